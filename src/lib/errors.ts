@@ -1,0 +1,36 @@
+/** A failed request. `message` is shown to the user unchanged. */
+export class ApiError extends Error {
+  readonly status: number;
+  readonly code?: string;
+  readonly offline?: boolean;
+
+  constructor(message: string, status: number, extra: { code?: string; offline?: boolean } = {}) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    if (extra.code !== undefined) this.code = extra.code;
+    if (extra.offline !== undefined) this.offline = extra.offline;
+  }
+}
+
+export const CANCELLED_TEXT = 'İptal edildi';
+
+/** The user or the computer stopped the work. */
+export class CancelledError extends Error {
+  readonly cancelled = true;
+
+  constructor(message = CANCELLED_TEXT) {
+    super(message);
+    this.name = 'CancelledError';
+  }
+}
+
+/** The message of anything thrown, or its text form when it has none. */
+export function messageOf(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  if (e && typeof e === 'object' && 'message' in e) {
+    const m = (e as { message: unknown }).message;
+    if (typeof m === 'string') return m;
+  }
+  return String(e);
+}
