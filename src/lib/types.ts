@@ -1,0 +1,57 @@
+/** Shared records of the app. Field names follow the wire formats. */
+
+export interface Turn {
+  role: 'user' | 'model';
+  text: string;
+}
+
+export interface ToolParameter {
+  type: 'STRING' | 'NUMBER';
+  description?: string;
+}
+
+/** One function declaration in the form the Gemini API takes. */
+export interface ToolDeclaration {
+  name: string;
+  description: string;
+  parameters: {
+    type: 'OBJECT';
+    properties: Record<string, ToolParameter>;
+    required?: string[];
+  };
+}
+
+export type ToolArgs = Record<string, unknown>;
+
+/** What the agent loop is given to act with. */
+export interface ToolSet {
+  declarations: ToolDeclaration[];
+  label(name: string, args: ToolArgs): string;
+  run(name: string, args: ToolArgs): Promise<unknown>;
+}
+
+export interface SettingsRecord {
+  voice: 'Kore' | 'Charon' | 'device';
+  speak: boolean;
+  autoCall: boolean;
+  autoSms: boolean;
+}
+
+export interface AccountUser {
+  id: string;
+  name: string;
+  username: string;
+  email: string;
+}
+
+export interface PcPresence {
+  online: boolean;
+  name?: string;
+}
+
+export interface AskResult {
+  ok: boolean;
+  text?: string;
+  error?: string;
+  offline?: boolean;
+}
