@@ -27,10 +27,9 @@ export class CancelledError extends Error {
 
 /** The message of anything thrown, or its text form when it has none. */
 export function messageOf(e: unknown): string {
-  if (e instanceof Error) return e.message;
   if (e && typeof e === 'object' && 'message' in e) {
     const m = (e as { message: unknown }).message;
-    if (typeof m === 'string') return m;
+    if (typeof m === 'string' && m !== '') return m;
   }
   return String(e);
 }
