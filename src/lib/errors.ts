@@ -1,13 +1,20 @@
-/** A failed request. `message` is shown to the user unchanged. */
+/**
+ * A failed request. `message` is shown to the user unchanged; `status` is absent
+ * when no answer came.
+ */
 export class ApiError extends Error {
-  readonly status: number;
+  readonly status?: number;
   readonly code?: string;
   readonly offline?: boolean;
 
-  constructor(message: string, status: number, extra: { code?: string; offline?: boolean } = {}) {
+  constructor(
+    message: string,
+    status: number | undefined,
+    extra: { code?: string; offline?: boolean } = {},
+  ) {
     super(message);
     this.name = 'ApiError';
-    this.status = status;
+    if (status !== undefined) this.status = status;
     if (extra.code !== undefined) this.code = extra.code;
     if (extra.offline !== undefined) this.offline = extra.offline;
   }
