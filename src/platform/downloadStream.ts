@@ -1,0 +1,35 @@
+import type { TransferProgress } from './download';
+
+/** The announced length of an answer's body, or 0 when it has none usable. */
+export function announcedLength(res: Response): number {
+  const n = Number(res.headers.get('content-length'));
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+/**
+ * Hands the body of `res` to `write` chunk by chunk, reporting the bytes written after each.
+ * Used by the browser transfer (and by Node test files), where `fetch` gives a stream.
+ */
+export async function streamBody(
+  res: Response,
+  write: (chunk: Uint8Array) => Promise<void>,
+  onProgress?: (p: TransferProgress) => void,
+): Promise<number> {
+  const total = announcedLength(res);
+  let written = 0;
+  if (!res.body) return written;
+  const reader = res.body.getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      if (!value || value.byteLength === 0) continue;
+      await write(value);
+      written += value.byteLength;
+      onProgress?.({ written, total });
+    }
+  } finally {
+    reader.releaseLock();
+  }
+  return written;
+}

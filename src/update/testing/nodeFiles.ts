@@ -1,0 +1,96 @@
+import { mkdir, mkdtemp, open, readdir, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Downloader } from '../../platform/download';
+import { streamBody } from '../../platform/downloadStream';
+import { TRANSFER_FAILED_TEXT } from '../../platform/downloadText';
+import type { FileStore } from '../../platform/fileStore';
+
+/** A file store and downloader on a temporary folder of this machine, for tests. */
+export interface NodeFiles {
+  files: FileStore;
+  downloader: Downloader;
+  /** Addresses of every transfer started, oldest first. */
+  transfers: string[];
+  /** Removes the temporary folder. */
+  remove(): Promise<void>;
+}
+
+function isMissing(e: unknown): boolean {
+  return (e as { code?: unknown }).code === 'ENOENT';
+}
+
+export async function createNodeFiles(): Promise<NodeFiles> {
+  const root = await mkdtemp(join(tmpdir(), 'ilve-update-'));
+  const transfers: string[] = [];
+
+  const files: FileStore = {
+    documentDir: `${root}/documents/`,
+    cacheDir: `${root}/cache/`,
+    async info(path) {
+      try {
+        const s = await stat(path);
+        return { exists: true, size: s.isFile() ? s.size : 0 };
+      } catch (e) {
+        if (isMissing(e)) return { exists: false, size: 0 };
+        throw e;
+      }
+    },
+    async list(dir) {
+      try {
+        return await readdir(dir);
+      } catch (e) {
+        if (isMissing(e)) return [];
+        throw e;
+      }
+    },
+    async makeDir(dir) {
+      await mkdir(dir, { recursive: true });
+    },
+    async writeBase64(path, base64) {
+      const f = await open(path, 'w');
+      await f.writeFile(Buffer.from(base64, 'base64'));
+      await f.close();
+    },
+    async delete(path) {
+      await rm(path, { recursive: true, force: true });
+    },
+  };
+
+  const downloader: Downloader = {
+    async transfer(url, path, onProgress) {
+      transfers.push(url);
+      let res: Response;
+      try {
+        res = await fetch(url);
+      } catch {
+        throw new Error(TRANSFER_FAILED_TEXT);
+      }
+      // Like the phone's transfer, the body lands in the file whatever the status.
+      const f = await open(path, 'w');
+      try {
+        await streamBody(
+          res,
+          async (chunk) => {
+            await f.write(chunk);
+          },
+          onProgress,
+        );
+      } catch {
+        throw new Error(TRANSFER_FAILED_TEXT);
+      } finally {
+        await f.close();
+      }
+      return { status: res.status };
+    },
+    contentUri: async (path) => `content://test.files${path}`,
+  };
+
+  return {
+    files,
+    downloader,
+    transfers,
+    remove: () => rm(root, { recursive: true, force: true }),
+  };
+}

@@ -1,0 +1,403 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { startGithub, type GithubStandIn } from '../../dev/github/server';
+import type { Downloader } from '../platform/download';
+import { TRANSFER_FAILED_TEXT } from '../platform/downloadText';
+import type { IntentLauncher, IntentSpec } from '../platform/intentLauncher';
+import { createNodeFiles, type NodeFiles } from './testing/nodeFiles';
+import type { Release, UpdateState } from './types';
+import {
+  BAD_VERSION_TEXT,
+  createUpdater,
+  DOWNLOAD_SHORT_TEXT,
+  GITHUB_UNREACHABLE_TEXT,
+  UNSAFE_URL_TEXT,
+  type UpdaterDeps,
+} from './updater';
+
+/** The maker's release endpoint: answers what the test sets. */
+async function startMaker() {
+  const answer = { status: 200, body: JSON.stringify({ release: null }) };
+  let hits = 0;
+  const server = createServer((req, res) => {
+    hits++;
+    expect(req.url).toBe('/api/solvik/android/latest');
+    expect(req.headers.accept).toBe('application/json');
+    expect(req.headers.authorization).toBeUndefined();
+    res.writeHead(answer.status, { 'content-type': 'application/json' });
+    res.end(answer.body);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    answer(status: number, body: unknown) {
+      answer.status = status;
+      answer.body = typeof body === 'string' ? body : JSON.stringify(body);
+    },
+    get hits() {
+      return hits;
+    },
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
+}
+
+function recordingLauncher(fail?: string): IntentLauncher & { started: IntentSpec[] } {
+  const started: IntentSpec[] = [];
+  return {
+    started,
+    async start(intent) {
+      if (fail) throw new Error(fail);
+      started.push(intent);
+    },
+  };
+}
+
+let maker: Awaited<ReturnType<typeof startMaker>>;
+let github: GithubStandIn;
+let disk: NodeFiles;
+
+beforeEach(async () => {
+  maker = await startMaker();
+  github = await startGithub();
+  disk = await createNodeFiles();
+});
+
+afterEach(async () => {
+  await Promise.all([maker.close(), github.close(), disk.remove()]);
+});
+
+function updater(over: Partial<UpdaterDeps> = {}) {
+  return createUpdater({
+    api: maker.url,
+    githubApi: github.url,
+    releaseRepo: github.repo,
+    files: disk.files,
+    downloader: disk.downloader,
+    intents: recordingLauncher(),
+    appVersion: () => '1.0.0',
+    ...over,
+  });
+}
+
+const githubAsks = () => github.requests.filter((r) => r.includes('/releases/latest')).length;
+const folder = () => `${disk.files.cacheDir}guncelleme/`;
+
+function packageRelease(version = '1.0.1', size = github.packageSize): Release {
+  return { version, notes: '', url: github.packageUrl(), size, mandatory: false };
+}
+
+describe('check', () => {
+  it('offers the maker release when it is newer, without asking GitHub', async () => {
+    const release = {
+      version: '1.0.9',
+      notes: 'Notlar',
+      url: 'https://x/a.apk',
+      size: 5,
+      mandatory: true,
+    };
+    maker.answer(200, { release });
+    expect(await updater().check()).toEqual(release);
+    expect(githubAsks()).toBe(0);
+  });
+
+  it('finds nothing when the maker answers an empty release, and GitHub is not asked', async () => {
+    maker.answer(200, { release: null });
+    expect(await updater().check()).toBeUndefined();
+    expect(githubAsks()).toBe(0);
+  });
+
+  it.each([
+    ['a 503', 503, { message: 'down' }],
+    ['an unreadable body', 200, '<html>'],
+    ['a malformed release', 200, { release: { version: 7 } }],
+  ])('asks GitHub when the maker answers %s', async (_name, status, body) => {
+    maker.answer(status, body);
+    github.setRelease(github.releaseOf('1.0.2', 'Düzeltmeler'));
+    const rel = await updater().check();
+    expect(rel).toEqual({
+      version: '1.0.2',
+      notes: 'Düzeltmeler',
+      url: github.packageUrl('Ilve-Solvik-1.0.2.apk'),
+      size: github.packageSize,
+      mandatory: false,
+    });
+    expect(githubAsks()).toBe(1);
+  });
+
+  it('asks GitHub when the maker cannot be reached', async () => {
+    github.setRelease(github.releaseOf('1.0.2'));
+    const u = updater({ api: 'http://127.0.0.1:1' });
+    expect((await u.check())?.version).toBe('1.0.2');
+  });
+
+  it('treats GitHub 404 as no release and fails on 403 and on no connection', async () => {
+    maker.answer(503, {});
+    github.setStatus(404);
+    expect(await updater().check()).toBeUndefined();
+    github.setStatus(403);
+    await expect(updater().check()).rejects.toThrow('GitHub 403');
+    await expect(updater({ githubApi: 'http://127.0.0.1:1' }).check()).rejects.toThrow(
+      GITHUB_UNREACHABLE_TEXT,
+    );
+  });
+
+  const asset = (name: string) => ({ name, size: 10, browser_download_url: 'https://x/' + name });
+  it.each([
+    ['a draft', { tag_name: 'v1.0.5', draft: true, assets: [asset('a.apk')] }, undefined],
+    ['a prerelease', { tag_name: 'v1.0.5', prerelease: true, assets: [asset('a.apk')] }, undefined],
+    ['no package among the assets', { tag_name: 'v1.0.5', assets: [asset('a.zip')] }, undefined],
+    ['no asset list', { tag_name: 'v1.0.5' }, undefined],
+    ['the running version', { tag_name: 'v1.0.0', assets: [asset('a.apk')] }, undefined],
+    ['an unreadable tag', { tag_name: 'latest', assets: [asset('a.apk')] }, undefined],
+    [
+      'a capitalised package name and a v tag',
+      { tag_name: 'v1.0.9', body: null, assets: [asset('x.txt'), asset('A.APK'), asset('b.apk')] },
+      { version: '1.0.9', notes: '', url: 'https://x/A.APK', size: 10, mandatory: false },
+    ],
+    [
+      'the mandatory marker in capitals',
+      { tag_name: '1.0.9', body: 'Önemli düzeltme\n[ZORUNLU]', assets: [asset('a.apk')] },
+      {
+        version: '1.0.9',
+        notes: 'Önemli düzeltme',
+        url: 'https://x/a.apk',
+        size: 10,
+        mandatory: true,
+      },
+    ],
+    [
+      'the marker in mixed case twice, and a bracket that is not it',
+      {
+        tag_name: 'V1.1.0',
+        body: ' [Zorunlu] a [ zorunlu ] b [zorUNLU] ',
+        assets: [asset('a.apk')],
+      },
+      {
+        version: '1.1.0',
+        notes: 'a [ zorunlu ] b',
+        url: 'https://x/a.apk',
+        size: 10,
+        mandatory: true,
+      },
+    ],
+  ])('reads a GitHub release with %s', async (_name, release, want) => {
+    maker.answer(503, {});
+    github.setRelease(release);
+    expect(await updater().check()).toEqual(want);
+  });
+
+  it('offers nothing when the running version is the same or newer', async () => {
+    maker.answer(200, { release: packageRelease('1.0.1') });
+    expect(await updater({ appVersion: () => '1.0.1' }).check()).toBeUndefined();
+    expect(await updater({ appVersion: () => '2.0.0' }).check()).toBeUndefined();
+    expect(await updater({ appVersion: () => undefined }).check()).toBeDefined();
+  });
+});
+
+describe('current', () => {
+  it('is the build version, or 1.0.0 when the build has none', () => {
+    expect(updater({ appVersion: () => '1.0.7' }).current()).toBe('1.0.7');
+    expect(updater({ appVersion: () => undefined }).current()).toBe('1.0.0');
+    expect(updater({ appVersion: () => '' }).current()).toBe('1.0.0');
+  });
+});
+
+describe('download', () => {
+  it('streams the package into the download folder with progress up to 1', async () => {
+    const seen: number[] = [];
+    const file = await updater().download(packageRelease(), (p) => seen.push(p));
+    expect(file).toBe(`${folder()}Ilve-Solvik-1.0.1.apk`);
+    expect(await disk.files.info(file)).toEqual({ exists: true, size: github.packageSize });
+    expect(seen.length).toBeGreaterThan(1);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    expect(seen.at(-1)).toBe(1);
+  });
+
+  it('takes the release size as the total when the server gives none, and caps progress at 1', async () => {
+    github.setPackage({ chunked: true });
+    const seen: number[] = [];
+    await updater().download(packageRelease(), (p) => seen.push(p));
+    expect(seen.length).toBeGreaterThan(1);
+    expect(seen.at(-1)).toBe(1);
+
+    const capped: number[] = [];
+    const half = packageRelease('1.0.2', github.packageSize / 2);
+    await expect(updater().download(half, (p) => capped.push(p))).rejects.toThrow(
+      DOWNLOAD_SHORT_TEXT,
+    );
+    expect(Math.max(...capped)).toBe(1);
+    expect(capped.filter((p) => p === 1).length).toBeGreaterThan(1);
+
+    const silent: number[] = [];
+    const file = await updater().download(packageRelease('1.0.3', 0), (p) => silent.push(p));
+    expect(silent).toEqual([]);
+    expect((await disk.files.info(file)).size).toBe(github.packageSize);
+  });
+
+  it('reuses a package already there with the right size and deletes every other file', async () => {
+    const u = updater();
+    await u.download(packageRelease('1.0.1'));
+    await disk.files.writeBase64(`${folder()}Ilve-Solvik-1.0.0.apk`, 'AAAA');
+    await disk.files.writeBase64(`${folder()}notes.txt`, 'AAAA');
+    const before = disk.transfers.length;
+
+    const seen: number[] = [];
+    const file = await u.download(packageRelease('1.0.1'), (p) => seen.push(p));
+    expect(seen).toEqual([1]);
+    expect(disk.transfers.length).toBe(before);
+    expect(await disk.files.list(folder())).toEqual(['Ilve-Solvik-1.0.1.apk']);
+    expect((await disk.files.info(file)).size).toBe(github.packageSize);
+  });
+
+  it('downloads again over a package of the wrong size', async () => {
+    await disk.files.makeDir(folder());
+    await disk.files.writeBase64(`${folder()}Ilve-Solvik-1.0.1.apk`, 'AAAA');
+    const file = await updater().download(packageRelease());
+    expect(disk.transfers).toHaveLength(1);
+    expect((await disk.files.info(file)).size).toBe(github.packageSize);
+  });
+
+  it.each([
+    ['status 404', { status: 404 }, 'İndirme başarısız (404)'],
+    ['a short body', { short: 1000 }, DOWNLOAD_SHORT_TEXT],
+  ])('deletes the file and fails on %s', async (_name, pkg, message) => {
+    github.setPackage(pkg);
+    await expect(updater().download(packageRelease())).rejects.toThrow(message);
+    expect(await disk.files.list(folder())).toEqual([]);
+  });
+
+  it('fails with the transfer message and keeps the partial file when the connection drops', async () => {
+    github.setPackage({ cut: true });
+    await expect(updater().download(packageRelease())).rejects.toThrow(TRANSFER_FAILED_TEXT);
+    expect(await disk.files.list(folder())).toEqual(['Ilve-Solvik-1.0.1.apk']);
+  });
+
+  it('fails without a status when the transfer gives no result', async () => {
+    const none: Downloader = { transfer: async () => undefined, contentUri: async (p) => p };
+    await expect(updater({ downloader: none }).download(packageRelease())).rejects.toThrow(
+      /^İndirme başarısız$/,
+    );
+  });
+
+  it('refuses a cleartext address off this machine and a version that is not a plain name', async () => {
+    const u = updater();
+    const cleartext = { ...packageRelease(), url: 'http://example.com/a.apk' };
+    await expect(u.download(cleartext)).rejects.toThrow(UNSAFE_URL_TEXT);
+    await disk.files.writeBase64(`${disk.files.cacheDir}keep.txt`, 'AAAA');
+    await expect(u.download(packageRelease('1.0.1/../../keep'))).rejects.toThrow(BAD_VERSION_TEXT);
+    expect((await disk.files.info(`${disk.files.cacheDir}keep.txt`)).exists).toBe(true);
+    expect(disk.transfers).toEqual([]);
+  });
+});
+
+describe('runUpdate', () => {
+  function watch(u: ReturnType<typeof updater>) {
+    const states: (UpdateState | undefined)[] = [];
+    u.subscribe(() => states.push(u.getState()));
+    return states;
+  }
+
+  it('moves through downloading and ready, and starts the system installer', async () => {
+    const intents = recordingLauncher();
+    const u = updater({ intents });
+    const states = watch(u);
+    const rel = packageRelease();
+    await u.runUpdate(rel);
+
+    const file = `${folder()}Ilve-Solvik-1.0.1.apk`;
+    expect(states[0]).toEqual({ rel, status: 'downloading', pct: 0 });
+    expect(states.slice(1, -1).every((s) => s?.status === 'downloading')).toBe(true);
+    expect(states.at(-2)).toEqual({ rel, status: 'downloading', pct: 1 });
+    expect(states.at(-1)).toEqual({ rel, status: 'ready', file });
+    expect(intents.started).toEqual([
+      {
+        action: 'android.intent.action.VIEW',
+        data: `content://test.files${file}`,
+        type: 'application/vnd.android.package-archive',
+        flags: 1,
+      },
+    ]);
+  });
+
+  it('returns to available with the message when the download or the install fails', async () => {
+    const rel = packageRelease();
+    github.setPackage({ status: 404 });
+    const u = updater();
+    await u.runUpdate(rel);
+    expect(u.getState()).toEqual({ rel, status: 'available', error: 'İndirme başarısız (404)' });
+
+    github.setPackage({});
+    const failing = updater({ intents: recordingLauncher('Yükleyici açılamadı') });
+    await failing.runUpdate(rel);
+    expect(failing.getState()).toEqual({ rel, status: 'available', error: 'Yükleyici açılamadı' });
+  });
+
+  it('takes the known release when given none, and does nothing without one', async () => {
+    const u = updater();
+    await u.runUpdate();
+    expect(u.getState()).toBeUndefined();
+
+    maker.answer(200, { release: packageRelease() });
+    await u.checkAtStart();
+    expect(u.getState()).toEqual({ rel: packageRelease(), status: 'available' });
+    await u.runUpdate();
+    expect(u.getState()?.status).toBe('ready');
+  });
+
+  it('drops progress that arrives after the state left downloading', async () => {
+    let late: ((p: { written: number; total: number }) => void) | undefined;
+    const downloader: Downloader = {
+      async transfer(url, path, onProgress) {
+        late = onProgress;
+        return disk.downloader.transfer(url, path);
+      },
+      contentUri: async (p) => p,
+    };
+    const u = updater({ downloader });
+    await u.runUpdate(packageRelease());
+    const ready = u.getState();
+    late?.({ written: 1, total: 10 });
+    expect(u.getState()).toBe(ready);
+  });
+});
+
+describe('the banner operations', () => {
+  it('keeps a ready state with the error when Kur fails, and clears it when Kur works', async () => {
+    let fail = false;
+    const u = updater({
+      intents: {
+        start: async () => {
+          if (fail) throw new Error('Yükleyici yok');
+        },
+      },
+    });
+    await u.runUpdate(packageRelease());
+    const ready = u.getState()!;
+    expect(ready.status).toBe('ready');
+
+    fail = true;
+    await u.installReady();
+    expect(u.getState()).toEqual({ ...ready, error: 'Yükleyici yok' });
+    fail = false;
+    await u.installReady();
+    expect(u.getState()).toEqual(ready);
+  });
+
+  it('hides only an available release that is not mandatory, and swallows a failed start-up check', async () => {
+    const u = updater();
+    maker.answer(200, { release: { ...packageRelease(), mandatory: true } });
+    await u.checkAtStart();
+    u.hide();
+    expect(u.getState()?.hidden).toBeUndefined();
+
+    maker.answer(200, { release: packageRelease() });
+    await u.checkAtStart();
+    u.hide();
+    expect(u.getState()?.hidden).toBe(true);
+
+    const offline = updater({ api: 'http://127.0.0.1:1', githubApi: 'http://127.0.0.1:1' });
+    await offline.checkAtStart();
+    expect(offline.getState()).toBeUndefined();
+  });
+});

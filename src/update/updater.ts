@@ -1,0 +1,304 @@
+import { ApiError, messageOf } from '../lib/errors';
+import { trim } from '../lib/text';
+import type { Downloader } from '../platform/download';
+import type { FileStore } from '../platform/fileStore';
+import type { IntentLauncher } from '../platform/intentLauncher';
+import { compareVersions } from './compareVersions';
+import { createStore } from './store';
+import type { Release, UpdateState } from './types';
+
+export interface UpdaterDeps {
+  /** Account service base address, no trailing slash. */
+  api: string;
+  /** GitHub REST interface origin, no trailing slash. */
+  githubApi: string;
+  /** "owner/name" of the releases repository. */
+  releaseRepo: string;
+  files: FileStore;
+  downloader: Downloader;
+  intents: IntentLauncher;
+  /** The app's version from its build configuration, if it has one. */
+  appVersion: () => string | undefined;
+  fetch?: typeof fetch;
+}
+
+export interface Updater {
+  /** A release newer than the running version, or undefined; fails with a Turkish message. */
+  check(): Promise<Release | undefined>;
+  /** The path of the verified package of `rel`, downloading it unless it is already there. */
+  download(rel: Release, onProgress?: (pct: number) => void): Promise<string>;
+  /** Hands the package to the system installer; resolves once the installer was started. */
+  install(file: string): Promise<void>;
+  /** The running version, "1.0.0" when the build gives none. */
+  current(): string;
+  compareVersions: typeof compareVersions;
+  /** Downloads and installs `rel` (or the known update's release), moving the state; never fails. */
+  runUpdate(rel?: Release): Promise<void>;
+  /** The start-up check: a newer release becomes the known update; a failure is swallowed. */
+  checkAtStart(): Promise<void>;
+  /** The banner's "Kur": installs the ready package again; a failure keeps the state with `error`. */
+  installReady(): Promise<void>;
+  /** The banner's close mark: hides an "available" update that is not mandatory. */
+  hide(): void;
+  /** Forgets the known update (a new assistant screen starts without one). */
+  reset(): void;
+  getState(): UpdateState | undefined;
+  subscribe(fn: () => void): () => void;
+}
+
+export const MAKER_RELEASE_PATH = '/api/solvik/android/latest';
+export const DOWNLOAD_FOLDER = 'guncelleme/';
+export const FALLBACK_VERSION = '1.0.0';
+
+export const INSTALL_ACTION = 'android.intent.action.VIEW';
+export const PACKAGE_TYPE = 'application/vnd.android.package-archive';
+/** Android's flag granting the receiving app read access to the given address. */
+export const GRANT_READ_URI_PERMISSION = 1;
+
+export const DOWNLOAD_FAILED_TEXT = 'İndirme başarısız';
+export const DOWNLOAD_SHORT_TEXT = 'İndirilen dosya eksik; tekrar dene.';
+export const GITHUB_UNREACHABLE_TEXT = "GitHub'a ulaşılamadı; bağlantını kontrol et.";
+export const GITHUB_UNREADABLE_TEXT = 'GitHub yanıtı okunamadı.';
+export const UNSAFE_URL_TEXT = 'İndirme adresi güvenli değil.';
+export const BAD_VERSION_TEXT = 'Sürüm numarası geçersiz.';
+
+const MANDATORY = /\[zorunlu\]/gi;
+// The version becomes part of a file name: nothing that could step out of the folder.
+const SAFE_VERSION = /^[0-9A-Za-z._+-]+$/;
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+export function packageName(version: string): string {
+  return `Ilve-Solvik-${version}.apk`;
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function readSize(v: unknown): number | undefined {
+  return typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : undefined;
+}
+
+/** The maker's `release` member: a release, undefined when empty; throws when malformed. */
+function readMakerRelease(body: unknown): Release | undefined {
+  if (!isObject(body)) throw new Error('malformed');
+  const r = body.release;
+  if (r === undefined || r === null || r === '') return undefined;
+  if (!isObject(r) || typeof r.version !== 'string' || typeof r.url !== 'string') {
+    throw new Error('malformed');
+  }
+  const rel: Release = {
+    version: r.version,
+    notes: typeof r.notes === 'string' ? r.notes : '',
+    url: r.url,
+    mandatory: r.mandatory === true,
+  };
+  const size = readSize(r.size);
+  if (size !== undefined) rel.size = size;
+  return rel;
+}
+
+function readGithubRelease(body: unknown): Release | undefined {
+  if (!isObject(body)) throw new ApiError(GITHUB_UNREADABLE_TEXT, 200);
+  const assets = Array.isArray(body.assets) ? body.assets : [];
+  const asset = assets.find(
+    (a): a is Record<string, unknown> =>
+      isObject(a) && typeof a.name === 'string' && a.name.toLowerCase().endsWith('.apk'),
+  );
+  if (body.draft === true || body.prerelease === true || !asset) return undefined;
+  if (typeof asset.browser_download_url !== 'string') return undefined;
+  const text = trim(typeof body.body === 'string' ? body.body : '');
+  const tag = typeof body.tag_name === 'string' ? body.tag_name : '';
+  const rel: Release = {
+    version: tag.replace(/^[vV]/, ''),
+    notes: trim(text.replace(MANDATORY, '')),
+    url: asset.browser_download_url,
+    mandatory: new RegExp(MANDATORY.source, 'i').test(text),
+  };
+  const size = readSize(asset.size);
+  if (size !== undefined) rel.size = size;
+  return rel;
+}
+
+/** Package addresses must be https; plain http only to this machine, where the stand-ins run. */
+function isSafeDownloadUrl(url: string): boolean {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return false;
+  }
+  if (u.protocol === 'https:') return true;
+  return u.protocol === 'http:' && (LOOPBACK.has(u.hostname) || /^127\./.test(u.hostname));
+}
+
+export function createUpdater(deps: UpdaterDeps): Updater {
+  const doFetch = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const { files, downloader, intents } = deps;
+  const store = createStore<UpdateState | undefined>(undefined);
+  // Progress of a superseded run must not land on the state of a newer one.
+  let runs = 0;
+
+  function current(): string {
+    const v = deps.appVersion();
+    return typeof v === 'string' && trim(v) !== '' ? v : FALLBACK_VERSION;
+  }
+
+  async function askMaker(): Promise<Release | undefined> {
+    const res = await doFetch(`${deps.api}${MAKER_RELEASE_PATH}`, {
+      headers: { Accept: 'application/json' },
+    });
+    if (res.status < 200 || res.status > 299) {
+      throw new ApiError(`Sunucu ${res.status}`, res.status);
+    }
+    return readMakerRelease(await res.json());
+  }
+
+  async function askGithub(): Promise<Release | undefined> {
+    let res: Response;
+    try {
+      res = await doFetch(`${deps.githubApi}/repos/${deps.releaseRepo}/releases/latest`, {
+        headers: { Accept: 'application/vnd.github+json' },
+      });
+    } catch {
+      throw new ApiError(GITHUB_UNREACHABLE_TEXT, 0, { offline: true });
+    }
+    if (res.status === 404) return undefined;
+    if (!res.ok) throw new ApiError(`GitHub ${res.status}`, res.status);
+    let body: unknown;
+    try {
+      body = await res.json();
+    } catch {
+      throw new ApiError(GITHUB_UNREADABLE_TEXT, res.status);
+    }
+    return readGithubRelease(body);
+  }
+
+  async function check(): Promise<Release | undefined> {
+    let rel: Release | undefined;
+    try {
+      rel = await askMaker();
+    } catch {
+      // The maker's endpoint failing is never shown: GitHub answers instead.
+      rel = await askGithub();
+    }
+    return rel && compareVersions(rel.version, current()) === 1 ? rel : undefined;
+  }
+
+  async function download(rel: Release, onProgress?: (pct: number) => void): Promise<string> {
+    if (typeof rel.version !== 'string' || !SAFE_VERSION.test(rel.version)) {
+      throw new Error(BAD_VERSION_TEXT);
+    }
+    const dir = `${files.cacheDir}${DOWNLOAD_FOLDER}`;
+    const name = packageName(rel.version);
+    const file = `${dir}${name}`;
+    const size = rel.size && rel.size > 0 ? rel.size : 0;
+
+    await files.makeDir(dir).catch(() => undefined);
+    const entries = await files.list(dir).catch(() => [] as string[]);
+    for (const entry of entries) {
+      if (entry !== name) await files.delete(`${dir}${entry}`);
+    }
+
+    const before = await files.info(file);
+    if (before.exists && (size === 0 || before.size === size)) {
+      onProgress?.(1);
+      return file;
+    }
+
+    if (typeof rel.url !== 'string' || !isSafeDownloadUrl(rel.url)) {
+      throw new Error(UNSAFE_URL_TEXT);
+    }
+    const result = await downloader.transfer(rel.url, file, (p) => {
+      const expected = p.total > 0 ? p.total : size;
+      if (expected > 0) onProgress?.(Math.min(1, p.written / expected));
+    });
+    if (!result || result.status !== 200) {
+      await files.delete(file).catch(() => undefined);
+      throw new Error(result ? `${DOWNLOAD_FAILED_TEXT} (${result.status})` : DOWNLOAD_FAILED_TEXT);
+    }
+
+    if (size === 0) return file;
+    const after = await files.info(file);
+    if (after.exists && after.size === size) return file;
+    await files.delete(file).catch(() => undefined);
+    throw new Error(DOWNLOAD_SHORT_TEXT);
+  }
+
+  async function install(file: string): Promise<void> {
+    const data = await downloader.contentUri(file);
+    await intents.start({
+      action: INSTALL_ACTION,
+      data,
+      type: PACKAGE_TYPE,
+      flags: GRANT_READ_URI_PERMISSION,
+    });
+  }
+
+  async function runUpdate(given?: Release): Promise<void> {
+    const rel = given ?? store.getState()?.rel;
+    if (!rel) return;
+    const run = ++runs;
+    store.setState({ rel, status: 'downloading', pct: 0 });
+    try {
+      const file = await download(rel, (pct) => {
+        const s = store.getState();
+        if (run !== runs || !s || s.status !== 'downloading') return;
+        store.setState({ ...s, pct });
+      });
+      store.setState({ rel, status: 'ready', file });
+      await install(file);
+    } catch (e) {
+      store.setState({ rel, status: 'available', error: messageOf(e) });
+    }
+  }
+
+  async function checkAtStart(): Promise<void> {
+    try {
+      const rel = await check();
+      if (rel) store.setState({ rel, status: 'available' });
+    } catch {
+      // Nothing to show at start-up; the settings sheet's check reports failures.
+    }
+  }
+
+  async function installReady(): Promise<void> {
+    const s = store.getState();
+    if (!s || s.status !== 'ready' || !s.file) return;
+    const file = s.file;
+    let error: string | undefined;
+    try {
+      await install(file);
+    } catch (e) {
+      error = messageOf(e);
+    }
+    const now = store.getState();
+    if (!now || now.status !== 'ready' || now.file !== file) return;
+    if (error !== undefined) store.setState({ ...now, error });
+    else if (now.error !== undefined) {
+      // The installer opened this time: the earlier failure no longer applies.
+      const { error: _old, ...rest } = now;
+      store.setState(rest);
+    }
+  }
+
+  function hide(): void {
+    const s = store.getState();
+    if (s && s.status === 'available' && !s.rel.mandatory) store.setState({ ...s, hidden: true });
+  }
+
+  return {
+    check,
+    download,
+    install,
+    current,
+    compareVersions,
+    runUpdate,
+    checkAtStart,
+    installReady,
+    hide,
+    reset: () => store.setState(undefined),
+    getState: store.getState,
+    subscribe: store.subscribe,
+  };
+}
