@@ -1,0 +1,27 @@
+import type { SimPhone } from '../platform/sim/phone';
+import { type PhoneActions, createPhoneActions } from './actions';
+import { type Contacts, createContacts } from './contacts';
+import { phoneDeclarations } from './declarations';
+import { type CreatePhoneTools, phoneToolsMaker } from './phoneTools';
+
+export const SIM_HOSTS = {
+  chatHost: 'chat.example',
+  mapsHost: 'maps.example',
+  searchHost: 'search.example',
+  videoHost: 'video.example',
+};
+
+/** The phone tools over a simulated phone of their own (for tests and benchmarks). */
+export function createSimTools(sim: SimPhone): {
+  contacts: Contacts;
+  actions: PhoneActions;
+  createPhoneTools: CreatePhoneTools;
+} {
+  const contacts = createContacts({ addressBook: sim.ports.addressBook });
+  const actions = createPhoneActions({ contacts, ...sim.ports, ...SIM_HOSTS });
+  return {
+    contacts,
+    actions,
+    createPhoneTools: phoneToolsMaker(actions, phoneDeclarations(SIM_HOSTS)),
+  };
+}
