@@ -33,7 +33,7 @@ describe('transport errors', () => {
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((r) => closed.close(r));
-    const err = await send(fetch, `http://127.0.0.1:${port}/`, {}).catch((e: Error) => e);
+    const err = (await send(fetch, `http://127.0.0.1:${port}/`, {}).catch((e: Error) => e)) as Error;
     expect(err.message).toMatch(NETWORK_WORDS);
   });
 
@@ -41,7 +41,7 @@ describe('transport errors', () => {
     const ctrl = new AbortController();
     const p = send(fetch, `${base}/hang`, { signal: ctrl.signal });
     ctrl.abort();
-    const err = await p.catch((e: Error) => e);
+    const err = (await p.catch((e: Error) => e)) as Error;
     expect(err.message).toMatch(NETWORK_WORDS);
     expect(err.name).toBe('AbortError');
   });
