@@ -363,7 +363,8 @@ function aboutResult(name: string, r: Rec): string {
   switch (name) {
     case 'find_contact': {
       if (r.found === true && Array.isArray(r.matches)) {
-        const lines = (r.matches as Rec[]).map((m) => {
+        const matches = r.matches.filter((m): m is Rec => typeof m === 'object' && m !== null);
+        const lines = matches.map((m) => {
           const numbers = Array.isArray(m.numbers) ? m.numbers.map(String).join(', ') : '';
           return numbers ? `${String(m.name)}: ${numbers}` : String(m.name);
         });

@@ -150,6 +150,29 @@ describe('bad requests', () => {
   });
 
   it.each([
+    ['junk contents', [null, 3, { parts: 'x' }]],
+    [
+      'a tool report of odd shape',
+      [
+        {
+          role: 'user',
+          parts: [
+            {
+              functionResponse: {
+                name: 'find_contact',
+                response: { found: true, matches: [null, 5] },
+              },
+            },
+          ],
+        },
+      ],
+    ],
+  ])('answers text to %s instead of failing', async (_what, contents) => {
+    const parts = await partsOf(await post('gemini-2.5-flash', { contents, tools: TOOLS }));
+    expect(parts).toEqual([{ text: expect.any(String) }]);
+  });
+
+  it.each([
     ['not JSON', '{"contents": ['],
     ['not a record', '[1, 2]'],
     ['no contents', '{"contents": []}'],

@@ -173,7 +173,7 @@ export async function startGemini(opts: GeminiOptions = {}): Promise<GeminiStand
   let listing = opts.models ?? defaultListing();
   const engine = opts.speech ?? 'espeak';
   const requests: LoggedRequest[] = [];
-  const timers = new Set<NodeJS.Timeout>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
 
   const knobsFor = (model: string): Knobs =>
     model === LISTING
