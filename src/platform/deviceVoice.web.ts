@@ -19,9 +19,13 @@ function synth(): SpeechSynthesis | undefined {
 }
 
 /** The voice list, which Chromium fills in a moment after the page loads (or never, headless). */
+let waited = false;
+
 function voices(s: SpeechSynthesis): Promise<SpeechSynthesisVoice[]> {
   const now = s.getVoices();
-  if (now.length > 0) return Promise.resolve(now);
+  // Waiting once is enough: a list that arrives later is there the next time.
+  if (now.length > 0 || waited) return Promise.resolve(now);
+  waited = true;
   return new Promise((resolve) => {
     const done = () => {
       clearTimeout(timer);

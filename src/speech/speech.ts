@@ -13,6 +13,7 @@ import { fileStore } from '../platform/fileStore';
 import type { FileStore } from '../platform/fileStore';
 import { sha1 as platformSha1 } from '../platform/sha1';
 import type { Sha1 } from '../platform/sha1';
+import { exposeSpeech } from './speechHook';
 import { cacheText, sentences } from './text';
 import { toWavB64 } from './wav';
 
@@ -331,3 +332,5 @@ export const speech: Speech = createSpeech({
   voice: platformVoice,
   sha1: platformSha1,
 });
+
+exposeSpeech(speech);

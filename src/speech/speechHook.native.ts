@@ -1,0 +1,5 @@
+import type { Speech } from './speech';
+
+export function exposeSpeech(_speech: Speech): void {
+  // The phone has no device panel.
+}
