@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { startGithub, type GithubStandIn } from '../../dev/github/server';
+import { startVelmen, type Velmen } from '../../dev/velmen/server';
 import type { Downloader } from '../platform/download';
 import { TRANSFER_FAILED_TEXT } from '../platform/downloadText';
 import type { IntentLauncher, IntentSpec } from '../platform/intentLauncher';
@@ -16,28 +17,15 @@ import {
   type UpdaterDeps,
 } from './updater';
 
-/** The maker's release endpoint: answers what the test sets. */
-async function startMaker() {
-  const answer = { status: 200, body: JSON.stringify({ release: null }) };
-  let hits = 0;
-  const server = createServer((req, res) => {
-    hits++;
-    expect(req.url).toBe('/api/solvik/android/latest');
-    expect(req.headers.accept).toBe('application/json');
-    expect(req.headers.authorization).toBeUndefined();
-    res.writeHead(answer.status, { 'content-type': 'application/json' });
-    res.end(answer.body);
+/** An endpoint that answers one fixed body: for answers the account service never gives. */
+async function startRawEndpoint(status: number, body: string) {
+  const server = createServer((_req, res) => {
+    res.writeHead(status, { 'content-type': 'application/json' });
+    res.end(body);
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    answer(status: number, body: unknown) {
-      answer.status = status;
-      answer.body = typeof body === 'string' ? body : JSON.stringify(body);
-    },
-    get hits() {
-      return hits;
-    },
     close: () => new Promise<void>((r) => server.close(() => r())),
   };
 }
@@ -53,18 +41,26 @@ function recordingLauncher(fail?: string): IntentLauncher & { started: IntentSpe
   };
 }
 
-let maker: Awaited<ReturnType<typeof startMaker>>;
+let maker: Velmen;
 let github: GithubStandIn;
 let disk: NodeFiles;
 
+beforeAll(async () => {
+  maker = await startVelmen({ dbFile: ':memory:' });
+});
+
+afterAll(async () => {
+  await maker.close();
+});
+
 beforeEach(async () => {
-  maker = await startMaker();
+  maker.setRelease(null);
   github = await startGithub();
   disk = await createNodeFiles();
 });
 
 afterEach(async () => {
-  await Promise.all([maker.close(), github.close(), disk.remove()]);
+  await Promise.all([github.close(), disk.remove()]);
 });
 
 function updater(over: Partial<UpdaterDeps> = {}) {
@@ -88,6 +84,16 @@ function packageRelease(version = '1.0.1', size = github.packageSize): Release {
 }
 
 describe('check', () => {
+  /** A fetch that notes the address and headers of every request. */
+  function recordingFetch() {
+    const seen: { url: string; headers: Record<string, string> }[] = [];
+    const f: typeof fetch = (input, init) => {
+      seen.push({ url: String(input), headers: { ...(init?.headers as Record<string, string>) } });
+      return fetch(input, init);
+    };
+    return { f, seen };
+  }
+
   it('offers the maker release when it is newer, without asking GitHub', async () => {
     const release = {
       version: '1.0.9',
@@ -96,33 +102,49 @@ describe('check', () => {
       size: 5,
       mandatory: true,
     };
-    maker.answer(200, { release });
-    expect(await updater().check()).toEqual(release);
+    maker.setRelease(release);
+    const { f, seen } = recordingFetch();
+    expect(await updater({ fetch: f }).check()).toEqual(release);
+    expect(seen).toEqual([
+      { url: `${maker.url}/api/solvik/android/latest`, headers: { Accept: 'application/json' } },
+    ]);
     expect(githubAsks()).toBe(0);
   });
 
   it('finds nothing when the maker answers an empty release, and GitHub is not asked', async () => {
-    maker.answer(200, { release: null });
+    maker.setRelease(null);
     expect(await updater().check()).toBeUndefined();
     expect(githubAsks()).toBe(0);
   });
 
-  it.each([
-    ['a 503', 503, { message: 'down' }],
-    ['an unreadable body', 200, '<html>'],
-    ['a malformed release', 200, { release: { version: 7 } }],
-  ])('asks GitHub when the maker answers %s', async (_name, status, body) => {
-    maker.answer(status, body);
+  it('asks GitHub when the maker answers 503', async () => {
+    maker.setRelease('unavailable');
     github.setRelease(github.releaseOf('1.0.2', 'Düzeltmeler'));
-    const rel = await updater().check();
-    expect(rel).toEqual({
+    const { f, seen } = recordingFetch();
+    expect(await updater({ fetch: f }).check()).toEqual({
       version: '1.0.2',
       notes: 'Düzeltmeler',
       url: github.packageUrl('Ilve-Solvik-1.0.2.apk'),
       size: github.packageSize,
       mandatory: false,
     });
-    expect(githubAsks()).toBe(1);
+    expect(seen[1]).toEqual({
+      url: `${github.url}/repos/velmen/ilve-solvik/releases/latest`,
+      headers: { Accept: 'application/vnd.github+json' },
+    });
+  });
+
+  it.each([
+    ['an unreadable body', '<html>'],
+    ['a malformed release', '{"release":{"version":7}}'],
+  ])('asks GitHub when the maker answers %s', async (_name, body) => {
+    const raw = await startRawEndpoint(200, body);
+    github.setRelease(github.releaseOf('1.0.2'));
+    try {
+      expect((await updater({ api: raw.url }).check())?.version).toBe('1.0.2');
+    } finally {
+      await raw.close();
+    }
   });
 
   it('asks GitHub when the maker cannot be reached', async () => {
@@ -132,7 +154,7 @@ describe('check', () => {
   });
 
   it('treats GitHub 404 as no release and fails on 403 and on no connection', async () => {
-    maker.answer(503, {});
+    maker.setRelease('unavailable');
     github.setStatus(404);
     expect(await updater().check()).toBeUndefined();
     github.setStatus(403);
@@ -182,13 +204,13 @@ describe('check', () => {
       },
     ],
   ])('reads a GitHub release with %s', async (_name, release, want) => {
-    maker.answer(503, {});
+    maker.setRelease('unavailable');
     github.setRelease(release);
     expect(await updater().check()).toEqual(want);
   });
 
   it('offers nothing when the running version is the same or newer', async () => {
-    maker.answer(200, { release: packageRelease('1.0.1') });
+    maker.setRelease(packageRelease('1.0.1'));
     expect(await updater({ appVersion: () => '1.0.1' }).check()).toBeUndefined();
     expect(await updater({ appVersion: () => '2.0.0' }).check()).toBeUndefined();
     expect(await updater({ appVersion: () => undefined }).check()).toBeDefined();
@@ -338,7 +360,7 @@ describe('runUpdate', () => {
     await u.runUpdate();
     expect(u.getState()).toBeUndefined();
 
-    maker.answer(200, { release: packageRelease() });
+    maker.setRelease(packageRelease());
     await u.checkAtStart();
     expect(u.getState()).toEqual({ rel: packageRelease(), status: 'available' });
     await u.runUpdate();
@@ -386,12 +408,12 @@ describe('the banner operations', () => {
 
   it('hides only an available release that is not mandatory, and swallows a failed start-up check', async () => {
     const u = updater();
-    maker.answer(200, { release: { ...packageRelease(), mandatory: true } });
+    maker.setRelease({ ...packageRelease(), mandatory: true });
     await u.checkAtStart();
     u.hide();
     expect(u.getState()?.hidden).toBeUndefined();
 
-    maker.answer(200, { release: packageRelease() });
+    maker.setRelease(packageRelease());
     await u.checkAtStart();
     u.hide();
     expect(u.getState()?.hidden).toBe(true);
