@@ -1,0 +1,63 @@
+// npm start: every local stand-in, then the app in the browser, all on 127.0.0.1.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+
+import { startGemini } from './gemini/server';
+import { startGithub } from './github/server';
+import { startVelmen } from './velmen/server';
+
+const DATA = '.dev-data';
+mkdirSync(DATA, { recursive: true });
+
+const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
+
+const gemini = await startGemini({ port: port('GEMINI_PORT', 8787) });
+const velmen = await startVelmen({
+  port: port('VELMEN_PORT', 8790),
+  dbFile: `${DATA}/velmen.sqlite`,
+  log: (line) => console.log(line),
+});
+const repo = process.env.EXPO_PUBLIC_RELEASE_REPO ?? 'velmen/ilve-solvik';
+const github = await startGithub({ port: port('GITHUB_PORT', 8791), repo });
+
+// A demo account for trying the app and for the computer simulator. Its password
+// is made once on this machine and kept beside the stand-in's database.
+const demoFile = `${DATA}/demo-account.json`;
+let demo: { email: string; password: string };
+if (existsSync(demoFile)) {
+  demo = JSON.parse(readFileSync(demoFile, 'utf8')) as typeof demo;
+} else {
+  demo = { email: 'deneme@velmen.local', password: randomBytes(9).toString('base64url') };
+  writeFileSync(demoFile, JSON.stringify(demo, null, 2), { mode: 0o600 });
+}
+// Fails harmlessly when the account is already in the database.
+await velmen.createAccount({ ...demo, name: 'Deneme Kullanıcı' }).catch(() => undefined);
+
+Object.assign(process.env, {
+  EXPO_PUBLIC_GEMINI_API: gemini.url,
+  EXPO_PUBLIC_VELMEN_API: velmen.url,
+  EXPO_PUBLIC_GITHUB_API: github.url,
+  EXPO_PUBLIC_RELEASE_REPO: repo,
+  EXPO_PUBLIC_WEB_SITE: velmen.url,
+});
+
+// The config reads the environment when it loads, so Vite starts only now.
+const { createServer } = await import('vite');
+const vite = await createServer({ server: { port: port('WEB_PORT', 5173), host: '127.0.0.1' } });
+await vite.listen();
+const appUrl = vite.resolvedUrls?.local[0] ?? '';
+
+console.log('');
+console.log(`  app (browser)        ${appUrl}`);
+console.log(`  Gemini stand-in      ${gemini.url}   (key: test-key)`);
+console.log(`  account service      ${velmen.url}   (mails: ${velmen.url}/dev/mailbox)`);
+console.log(`  releases stand-in    ${github.url}`);
+console.log(`  demo account         ${demo.email}   (password in ${demoFile})`);
+console.log('');
+
+const stop = async () => {
+  await Promise.allSettled([vite.close(), gemini.close(), velmen.close(), github.close()]);
+  process.exit(0);
+};
+process.once('SIGINT', () => void stop());
+process.once('SIGTERM', () => void stop());
