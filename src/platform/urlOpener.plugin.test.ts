@@ -1,0 +1,39 @@
+import { createRequire } from 'node:module';
+
+import { APP_TABLE } from '../tools/appTable';
+
+interface Manifest {
+  queries?: Array<{ package?: unknown[]; intent?: unknown[] }>;
+}
+
+const plugin = createRequire(import.meta.url)('./urlOpener.plugin.cjs') as {
+  addPhoneQueries(m: Manifest): Manifest;
+  SCHEMES: string[];
+  PACKAGES: string[];
+};
+
+describe('the Android manifest queries', () => {
+  it('declare every scheme and package the phone tools address', () => {
+    const entries = Object.values(APP_TABLE);
+    const schemes = entries.flatMap((e) => (e.url ? [e.url.replace(/:.*$/, '')] : []));
+    for (const s of [...schemes, 'https', 'tel', 'sms', 'geo', 'whatsapp']) {
+      expect(plugin.SCHEMES).toContain(s);
+    }
+    for (const p of entries.flatMap((e) => (e.pkg ? [e.pkg] : []))) {
+      expect(plugin.PACKAGES).toContain(p);
+    }
+  });
+
+  it('are added once, next to queries already there', () => {
+    const manifest: Manifest = { queries: [{ package: [{ $: { 'android:name': 'other.app' } }] }] };
+    plugin.addPhoneQueries(manifest);
+    plugin.addPhoneQueries(manifest);
+    const q = manifest.queries![0]!;
+    expect(q.package).toHaveLength(plugin.PACKAGES.length + 1);
+    expect(q.intent).toHaveLength(plugin.SCHEMES.length);
+    expect(q.intent![2]).toEqual({
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      data: [{ $: { 'android:scheme': 'tel' } }],
+    });
+  });
+});
