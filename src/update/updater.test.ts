@@ -406,17 +406,28 @@ describe('the banner operations', () => {
     expect(u.getState()).toEqual(ready);
   });
 
-  it('hides only an available release that is not mandatory, and swallows a failed start-up check', async () => {
+  it('hides only an available release that is not mandatory; the start-up check swallows failures and keeps a started update', async () => {
     const u = updater();
     maker.setRelease({ ...packageRelease(), mandatory: true });
     await u.checkAtStart();
     u.hide();
     expect(u.getState()?.hidden).toBeUndefined();
 
+    u.reset();
     maker.setRelease(packageRelease());
     await u.checkAtStart();
     u.hide();
     expect(u.getState()?.hidden).toBe(true);
+
+    // A start-up check that ends after an update was started leaves that update alone.
+    const busy = updater();
+    const statuses: (string | undefined)[] = [];
+    busy.subscribe(() => statuses.push(busy.getState()?.status));
+    const checking = busy.checkAtStart();
+    const running = busy.runUpdate(packageRelease('1.0.2'));
+    await Promise.all([checking, running]);
+    expect(statuses).not.toContain('available');
+    expect(busy.getState()).toMatchObject({ status: 'ready', rel: { version: '1.0.2' } });
 
     const offline = updater({ api: 'http://127.0.0.1:1', githubApi: 'http://127.0.0.1:1' });
     await offline.checkAtStart();

@@ -256,7 +256,8 @@ export function createUpdater(deps: UpdaterDeps): Updater {
   async function checkAtStart(): Promise<void> {
     try {
       const rel = await check();
-      if (rel) store.setState({ rel, status: 'available' });
+      // An update the user already started meanwhile is not replaced.
+      if (rel && !store.getState()) store.setState({ rel, status: 'available' });
     } catch {
       // Nothing to show at start-up; the settings sheet's check reports failures.
     }
