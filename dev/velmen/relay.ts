@@ -153,7 +153,9 @@ export function attachRelay(server: HttpServer, auth: RelayAuth): Relay {
     const gone = () => finish(fallback.gone);
     target.owed.add(gone);
     if (limit) timer = setTimeout(() => finish(fallback.late ?? fallback.gone), limit);
-    target.socket.emit(event, payload, (reply: unknown) => finish(reply));
+    // The server runs event handlers a tick later than acknowledgements; waiting that tick lets
+    // the steps sent just before an answer pass first.
+    target.socket.emit(event, payload, (reply: unknown) => process.nextTick(() => finish(reply)));
   }
 
   function onPhone(me: Member, room: Room): void {
