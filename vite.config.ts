@@ -5,7 +5,18 @@ import { defineConfig } from 'vite';
 
 const shim = fileURLToPath(new URL('./web/react-native.ts', import.meta.url));
 
-const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
+const extensions = [
+  '.web.tsx',
+  '.web.ts',
+  '.web.jsx',
+  '.web.js',
+  '.tsx',
+  '.ts',
+  '.jsx',
+  '.js',
+  '.mjs',
+  '.json',
+];
 
 // The built-in settings read `process.env.EXPO_PUBLIC_*`; the browser build gets
 // them inlined from the environment of `vite` (empty means "use the default").

@@ -33,7 +33,9 @@ describe('transport errors', () => {
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((r) => closed.close(r));
-    const err = (await send(fetch, `http://127.0.0.1:${port}/`, {}).catch((e: Error) => e)) as Error;
+    const err = (await send(fetch, `http://127.0.0.1:${port}/`, {}).catch(
+      (e: Error) => e,
+    )) as Error;
     expect(err.message).toMatch(NETWORK_WORDS);
   });
 
