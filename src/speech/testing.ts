@@ -10,7 +10,7 @@ import type { AudioPlayer, AudioMode, PlayOptions, Sound } from '../platform/aud
 import type { DeviceSpeakOptions, DeviceVoice } from '../platform/deviceVoice';
 import type { FileInfo, FileStore } from '../platform/fileStore';
 import type { Sha1 } from '../platform/sha1';
-import type { Tts } from './speech';
+import type { Tts } from './createSpeech';
 import { b64decode, b64encode } from './wav';
 
 export type LogEvent =
@@ -18,6 +18,7 @@ export type LogEvent =
   | ['play', string]
   | ['stop', string]
   | ['release', string]
+  | ['end', string]
   | ['finish', string]
   | ['say', string]
   | ['voiceStop'];
@@ -26,9 +27,11 @@ export class EventLog {
   readonly events: LogEvent[] = [];
   readonly times: number[] = [];
 
+  constructor(private readonly now: () => number = () => Date.now()) {}
+
   add(e: LogEvent): void {
     this.events.push(e);
-    this.times.push(Date.now());
+    this.times.push(this.now());
   }
 
   of<K extends LogEvent[0]>(kind: K): Extract<LogEvent, [K, ...unknown[]]>[] {
@@ -115,6 +118,11 @@ export interface FakePlayer extends AudioPlayer {
   /** Report a playback error this many ms after the start, instead of playing to the end. */
   errorAfter: (path: string) => number | undefined;
   failMode: boolean;
+  /**
+   * Report the end only with the next periodic status, as a player without a
+   * completion event would; by default it is reported the moment it happens.
+   */
+  finishOnTick: boolean;
 }
 
 export function fakePlayer(log: EventLog, durationMs = 300): FakePlayer {
@@ -125,6 +133,7 @@ export function fakePlayer(log: EventLog, durationMs = 300): FakePlayer {
     failCreate: () => false,
     errorAfter: () => undefined,
     failMode: false,
+    finishOnTick: false,
     async play(path, { intervalMs, onStatus }: PlayOptions): Promise<Sound> {
       if (p.failCreate(path)) throw new Error('cannot create');
       const rec: FakeSound = { path, startedAt: Date.now(), stopped: false, released: false };
@@ -132,21 +141,30 @@ export function fakePlayer(log: EventLog, durationMs = 300): FakePlayer {
       log.add(['play', path]);
       const errAt = p.errorAfter(path);
       const duration = p.durationOf(path);
+      const onTick = p.finishOnTick;
       let finished = false;
+      let unreported = false;
       const live = () => !rec.stopped && !rec.released;
+      const finish = () => {
+        unreported = false;
+        log.add(['finish', path]);
+        onStatus({ playing: false, didJustFinish: true, isLoaded: true });
+      };
       const ticker = setInterval(() => {
-        if (live()) onStatus({ playing: !finished, didJustFinish: false, isLoaded: true });
+        if (!live()) return;
+        if (unreported) finish();
+        else onStatus({ playing: !finished, didJustFinish: false, isLoaded: true });
       }, intervalMs);
-      // The end is reported when it happens, as a real player's completion event is.
       const ender = setTimeout(() => {
         if (!live()) return;
         finished = true;
         if (errAt !== undefined) {
           onStatus({ playing: false, didJustFinish: false, isLoaded: false, error: 'bozuk' });
-        } else {
-          log.add(['finish', path]);
-          onStatus({ playing: false, didJustFinish: true, isLoaded: true });
+          return;
         }
+        log.add(['end', path]);
+        if (onTick) unreported = true;
+        else finish();
       }, errAt ?? duration);
       return {
         async stop() {

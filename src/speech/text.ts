@@ -63,6 +63,8 @@ const INLINE_CODE = /`([^`]*)`/g;
 const LINK = /\[([^\]]+)\]\(([^)]+)\)/g;
 const ADDRESS = new RegExp(`https?://[^${WS_CLASS}]+`, 'g');
 const MARKS = /[*_#>|~]+/g;
+// A lone space is already what a run becomes; skipping those halves the work on long replies.
+const SPACE_RUN = new RegExp(`[${WS_CLASS}]{2,}|[${WS_CLASS.replace('\\u0020', '')}]`, 'g');
 const SPACE_BEFORE_MARK = / (?=[.,!?…;:])/g;
 const CUT = new RegExp(`[.!?…;:][${WS_CLASS}]+`, 'g');
 
@@ -80,7 +82,7 @@ export function plain(text: string | null | undefined): string {
   s = s.replace(ADDRESS, 'bağlantı');
   s = s.replace(MARKS, ' ');
   s = s.replace(EMOJI, '');
-  s = collapseSpace(s);
+  s = s.replace(SPACE_RUN, ' ');
   s = s.replace(SPACE_BEFORE_MARK, '');
   return trim(s);
 }

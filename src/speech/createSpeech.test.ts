@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
-import { createSpeech } from './speech';
-import type { SpeakOptions } from './speech';
+import { createSpeech } from './createSpeech';
+import type { SpeakOptions } from './createSpeech';
 import { EventLog, fakePlayer, fakeTts, fakeVoice, memoryFiles, syncSha1 } from './testing';
 import { cacheText } from './text';
 

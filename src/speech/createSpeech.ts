@@ -1,0 +1,320 @@
+/**
+ * The speech output, built from its ports: replies spoken sentence by
+ * sentence, each sentence of a Gemini voice synthesized once into a WAV file
+ * under "tts-cache/" and played from it ever after, without key or network;
+ * the device voice speaks what cannot be synthesized, and everything in the
+ * voice "device".
+ */
+import type { AudioPlayer, PlaybackStatus, Sound } from '../platform/audioPlayer';
+import type { DeviceVoice } from '../platform/deviceVoice';
+import type { FileStore } from '../platform/fileStore';
+import type { Sha1 } from '../platform/sha1';
+import { cacheText, sentences } from './text';
+import { toWavB64 } from './wav';
+
+export interface SpeakOptions {
+  /** "Kore" or "Charon" (Gemini voices), or "device"; default "Kore". */
+  voice?: string;
+  /** Gemini API key for synthesis. */
+  key?: string;
+  /** Whether synthesis may be attempted; default true. */
+  online?: boolean;
+}
+
+export interface WavOptions {
+  voice: string;
+  key?: string;
+  online: boolean;
+}
+
+export interface CacheStats {
+  count: number;
+  bytes: number;
+}
+
+export type Tts = (
+  key: string,
+  text: string,
+  voiceName: string,
+) => Promise<{ data: string; mimeType: string }>;
+
+export interface SpeechDeps {
+  tts: Tts;
+  files: FileStore;
+  player: AudioPlayer;
+  voice: DeviceVoice;
+  sha1: Sha1;
+  /** Uniform in [0, 1); drives the orb's level while a file plays. */
+  random?: () => number;
+}
+
+export interface Speech {
+  /** Speaks a reply; completes when it has been spoken, abandoned, or had nothing to say. */
+  speak(text: string | null | undefined, options?: SpeakOptions): Promise<void>;
+  /** Abandons the current utterance and stops the sound. */
+  stop(): Promise<void>;
+  /** Stops the device voice and the current sound, leaving the utterance current. */
+  stopSound(): Promise<void>;
+  /** Loudness for the orb, 0 when silent. */
+  level(): number;
+  /** Number and total size of the stored sentence files. */
+  cacheStats(): Promise<CacheStats>;
+
+  /** @internal The cache path of a sentence in a voice. */
+  cacheFile(voice: string, sentence: string): Promise<string>;
+  /** @internal A playable file for the sentence, synthesized and stored when needed. */
+  wavFor(sentence: string, options: WavOptions): Promise<string | undefined>;
+  /** @internal Plays one file for utterance `id`. */
+  playFile(path: string, id: number): Promise<void>;
+  /** @internal Speaks one sentence with the device voice for utterance `id`. */
+  sayDevice(sentence: string, id: number): Promise<void>;
+}
+
+export const CACHE_ROOT = 'tts-cache/';
+/** Folders counted by `cacheStats`, in order. */
+const COUNTED_VOICES = ['kore', 'charon'];
+export const STATUS_INTERVAL_MS = 90;
+const DEVICE_LEVEL = 0.5;
+const LEVEL_BASE = 0.35;
+const LEVEL_SPAN = 0.5;
+
+/** Runs a clean-up whose failure changes nothing. */
+function quietly(fn: () => Promise<void>): void {
+  try {
+    fn().catch(() => {});
+  } catch {
+    // same as a rejected clean-up
+  }
+}
+
+interface Playing {
+  sound: Sound;
+  /** Ends the wait of the `playFile` that owns the sound. */
+  end(): void;
+}
+
+export function createSpeech(deps: SpeechDeps): Speech {
+  const { files, player, voice: device } = deps;
+  const random = deps.random ?? Math.random;
+
+  let counter = 0;
+  let current: Playing | undefined;
+  let level = 0;
+  // The device voice's sentence in progress, so a stop cannot leave its wait hanging.
+  let deviceEnd: (() => void) | undefined;
+
+  const voiceDir = (voice: string) => `${files.documentDir}${CACHE_ROOT}${voice.toLowerCase()}/`;
+
+  async function cacheFile(voice: string, sentence: string): Promise<string> {
+    const digest = await deps.sha1.hex(cacheText(voice, sentence));
+    return `${voiceDir(voice)}${digest}.wav`;
+  }
+
+  async function wavFor(sentence: string, o: WavOptions): Promise<string | undefined> {
+    // Outside the protection below: a failing digest or existence query fails the utterance.
+    const path = await cacheFile(o.voice, sentence);
+    if ((await files.info(path)).exists) return path;
+    if (!o.key || !o.online) return undefined;
+
+    let audio: { data: string; mimeType: string };
+    try {
+      audio = await deps.tts(o.key, sentence, o.voice);
+    } catch {
+      return undefined;
+    }
+    try {
+      await files.makeDir(voiceDir(o.voice));
+    } catch {
+      // the write below decides
+    }
+    try {
+      await files.writeBase64(path, toWavB64(audio.data, audio.mimeType ?? ''));
+    } catch {
+      // A partly written file would be taken for a stored sentence from now on.
+      await files.delete(path).catch(() => {});
+      return undefined;
+    }
+    return path;
+  }
+
+  function playFile(path: string, id: number): Promise<void> {
+    if (counter !== id) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      let ended = false;
+      let sound: Sound | undefined;
+      let entry: Playing | undefined;
+
+      const end = (release: boolean, silence = true) => {
+        if (ended) return;
+        ended = true;
+        if (silence) level = 0;
+        if (entry && current === entry) current = undefined;
+        if (release && sound) quietly(() => (sound as Sound).release());
+        resolve();
+      };
+
+      const onStatus = (s: PlaybackStatus) => {
+        if (ended) return;
+        if (s.didJustFinish || (!s.isLoaded && s.error)) {
+          end(true);
+          return;
+        }
+        level = s.playing ? LEVEL_BASE + random() * LEVEL_SPAN : 0;
+      };
+
+      let created: Promise<Sound>;
+      try {
+        created = player.play(path, { intervalMs: STATUS_INTERVAL_MS, onStatus });
+      } catch {
+        end(false);
+        return;
+      }
+      created.then(
+        (s) => {
+          sound = s;
+          if (ended) {
+            // Finished or failed before its handle arrived.
+            quietly(() => s.release());
+          } else if (counter !== id) {
+            // Created only after its utterance was abandoned: it plays nothing, and
+            // the level now belongs to the newer utterance.
+            quietly(async () => {
+              await s.stop();
+              await s.release();
+            });
+            end(false, false);
+          } else {
+            entry = { sound: s, end: () => end(false) };
+            current = entry;
+          }
+        },
+        () => end(false),
+      );
+    });
+  }
+
+  function sayDevice(sentence: string, id: number): Promise<void> {
+    if (counter !== id) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      let ended = false;
+      const end = () => {
+        if (ended) return;
+        ended = true;
+        if (deviceEnd === end) deviceEnd = undefined;
+        level = 0;
+        resolve();
+      };
+      deviceEnd = end;
+      level = DEVICE_LEVEL;
+      try {
+        device.speak(sentence, {
+          language: 'tr-TR',
+          rate: 1,
+          onDone: end,
+          onStopped: end,
+          onError: end,
+        });
+      } catch {
+        end();
+      }
+    });
+  }
+
+  async function stopSound(): Promise<void> {
+    const speaking = deviceEnd;
+    try {
+      await device.stop();
+    } catch {
+      // stopping never fails
+    }
+    speaking?.();
+    const playing = current;
+    current = undefined;
+    level = 0;
+    if (playing) {
+      try {
+        await playing.sound.stop();
+        await playing.sound.release();
+      } catch {
+        // a failed stop skips the release
+      }
+      playing.end();
+    }
+  }
+
+  async function speak(text: string | null | undefined, options: SpeakOptions = {}): Promise<void> {
+    const voice = options.voice ?? 'Kore';
+    const key = options.key;
+    const online = options.online ?? true;
+    const id = ++counter;
+    await stopSound();
+    const list = sentences(text);
+    if (list.length === 0) return;
+
+    if (voice === 'device') {
+      for (const s of list) await sayDevice(s, id);
+      return;
+    }
+
+    const slots: Array<Promise<string | undefined> | undefined> = [];
+    const prepare = (i: number) => {
+      const sentence = list[i];
+      if (sentence === undefined || slots[i]) return;
+      const p = wavFor(sentence, { voice, key, online });
+      // A failure surfaces when the utterance comes to wait for this slot, if it ever does.
+      p.catch(() => {});
+      slots[i] = p;
+    };
+
+    for (let i = 0; i < list.length; i++) {
+      if (counter !== id) return;
+      prepare(i);
+      const path = await slots[i];
+      prepare(i + 1);
+      if (path !== undefined) await playFile(path, id);
+      else await sayDevice(list[i] as string, id);
+    }
+  }
+
+  async function stop(): Promise<void> {
+    counter++;
+    await stopSound();
+  }
+
+  async function cacheStats(): Promise<CacheStats> {
+    let count = 0;
+    let bytes = 0;
+    for (const name of COUNTED_VOICES) {
+      const dir = `${files.documentDir}${CACHE_ROOT}${name}/`;
+      try {
+        for (const entry of await files.list(dir)) {
+          const info = await files.info(`${dir}${entry}`);
+          count += 1;
+          bytes += info.size || 0;
+        }
+      } catch {
+        // what was counted stays
+      }
+    }
+    return { count, bytes };
+  }
+
+  // Set once: no background playback, other apps ducked, allowed in silent mode.
+  void Promise.resolve()
+    .then(() =>
+      player.setAudioMode({ playInBackground: false, duckOthers: true, playInSilentMode: true }),
+    )
+    .catch(() => {});
+
+  return {
+    speak,
+    stop,
+    stopSound,
+    level: () => level,
+    cacheStats,
+    cacheFile,
+    wavFor,
+    playFile,
+    sayDevice,
+  };
+}
