@@ -10,6 +10,8 @@ const NO_VOICE = 'Cihaz sesi yok';
 
 interface Pending {
   settle(kind: 'done' | 'stopped' | 'error', error?: unknown): void;
+  /** Held until the end: Chromium drops the events of an utterance nothing refers to. */
+  utterance?: SpeechSynthesisUtterance;
 }
 
 const pending = new Set<Pending>();
@@ -77,6 +79,7 @@ export const deviceVoice: DeviceVoice = {
         return;
       }
       const u = new SpeechSynthesisUtterance(text);
+      me.utterance = u;
       u.voice = voice;
       u.lang = options.language;
       u.rate = options.rate;
