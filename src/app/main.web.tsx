@@ -1,8 +1,40 @@
-import { AppRegistry } from 'react-native';
+import { AppRegistry, StyleSheet, View } from 'react-native';
 
+import { simPhone } from '../platform/sim/phone';
 import App from './App';
-import { installDevHooks } from './devHooks';
+import { DevicePanel } from './DevicePanel';
+import { installDevHooks, registerDevHook } from './devHooks';
 
 installDevHooks();
-AppRegistry.registerComponent('main', () => App);
+registerDevHook('phone', simPhone);
+
+/** The browser build: the app in a phone-sized frame, the simulated phone's panel beside it. */
+function WebShell() {
+  return (
+    <View style={styles.page}>
+      <View style={styles.phone} testID="phone-frame">
+        <App />
+      </View>
+      <View style={styles.side}>
+        <DevicePanel sim={simPhone} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, flexDirection: 'row', gap: 24, padding: 24, backgroundColor: '#0b0c14' },
+  phone: {
+    width: 390,
+    height: 844,
+    maxHeight: '100%',
+    borderRadius: 28,
+    overflow: 'hidden',
+    borderWidth: 8,
+    borderColor: '#1d2030',
+  },
+  side: { flex: 1, maxWidth: 520, borderRadius: 12, overflow: 'hidden' },
+});
+
+AppRegistry.registerComponent('main', () => WebShell);
 AppRegistry.runApplication('main', { rootTag: document.getElementById('root') });

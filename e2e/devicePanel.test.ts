@@ -1,0 +1,50 @@
+import type { Browser, Page } from 'playwright-core';
+
+import type { SimPhone } from '../src/platform/sim/phone';
+import { launchChromium, openApp, startVite } from './harness';
+import type { ViteApp } from './harness';
+
+declare global {
+  interface Window {
+    __ilve?: { phone?: SimPhone };
+  }
+}
+
+describe('the device panel beside the app', () => {
+  let app: ViteApp;
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    app = await startVite();
+    browser = await launchChromium();
+    page = await browser.newPage({ viewport: { width: 1100, height: 900 } });
+    await openApp(page, app);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('adds a contact to the simulated address book and shows what the phone did', async () => {
+    await page.getByPlaceholder('Ad').fill('Ali Veli');
+    await page.getByPlaceholder('Numara').fill('0532 111 22 33');
+    await page.getByRole('button', { name: 'Kişi ekle' }).click();
+    await expect
+      .poll(() =>
+        page.evaluate(() => window.__ilve?.phone?.contacts().map((c) => [c.name, c.numbers])),
+      )
+      .toEqual([['Ali Veli', ['0532 111 22 33']]]);
+
+    await page.getByRole('button', { name: 'Arama: denied' }).click();
+    expect(await page.evaluate(() => window.__ilve?.phone?.permission('CALL_PHONE'))).toBe(
+      'denied',
+    );
+
+    await page.evaluate(() => window.__ilve?.phone?.ports.urlOpener.open('tel:905321112233'));
+    await expect
+      .poll(() => page.getByTestId('device-effect').allTextContents())
+      .toEqual(['adres: tel:905321112233']);
+  });
+});
