@@ -128,6 +128,8 @@ function split(args: unknown[]): { payload: unknown; ack: Ack | undefined } {
 }
 
 const NO_KEY = 'Bilgisayarda Gemini anahtarı yok.';
+/** What a task gets when the connection drops before the phone answered. */
+export const LOST = { text: 'Bağlantı koptu; telefon yanıt veremedi.', offline: true };
 
 /** The built-in script: a step, a confirmation for anything that deletes, then the answer. */
 async function autoAnswer(ask: IncomingAsk): Promise<unknown> {
@@ -201,8 +203,12 @@ export async function connectPc(options: PcOptions): Promise<PcSim> {
     });
     changed();
   });
+  // Answers owed over a connection die with it: their waiters are settled here.
+  const lost = new Set<() => void>();
   socket.on('disconnect', () => {
     phone = { online: false };
+    for (const settle of [...lost]) settle();
+    lost.clear();
     changed();
   });
   socket.on('connect_error', () => changed());
@@ -243,11 +249,20 @@ export async function connectPc(options: PcOptions): Promise<PcSim> {
         confirms.push(entry);
         changed();
         return new Promise<boolean>((resolve) => {
-          socket.emit('solvik:confirm', { title, message }, (reply: unknown) => {
-            entry.ok = record(reply).ok === true;
+          let settled = false;
+          const settle = (ok: boolean) => {
+            if (settled) return;
+            settled = true;
+            lost.delete(onLost);
+            entry.ok = ok;
             changed();
-            resolve(entry.ok);
-          });
+            resolve(ok);
+          };
+          const onLost = () => settle(false);
+          lost.add(onLost);
+          socket.emit('solvik:confirm', { title, message }, (reply: unknown) =>
+            settle(record(reply).ok === true),
+          );
         });
       },
       answer(result) {
@@ -353,13 +368,18 @@ export async function connectPc(options: PcOptions): Promise<PcSim> {
     tasks.set(id, task);
     const payload: Record<string, string> = { id, text };
     if (opts.from !== undefined) payload.from = opts.from;
-    socket.emit('solvik:task', payload, (r: unknown) => {
+    const settle = (r: unknown) => {
+      if (finished) return;
+      lost.delete(onLost);
       reply = r;
       finished = true;
       for (const c of task.confirms) if (c.ok === undefined) c.answer(false);
       resolveDone(r);
       changed();
-    });
+    };
+    const onLost = () => settle(LOST);
+    lost.add(onLost);
+    socket.emit('solvik:task', payload, settle);
     changed();
     return task;
   }

@@ -26,7 +26,9 @@ async function scriptedRelay(port = 0) {
     current = s;
     s.onAny((event: string, ...args: unknown[]) => received.push({ event, args }));
     s.on('solvik:status', (_p: unknown, ack: (r: unknown) => void) => {
-      if (status !== SILENT) ack(status);
+      if (typeof status === 'function')
+        (status as (s: ServerSocket, a: typeof ack) => void)(s, ack);
+      else if (status !== SILENT) ack(status);
     });
   });
   await new Promise<void>((resolve) => http.listen(port, '127.0.0.1', resolve));
@@ -191,6 +193,17 @@ describe('presence', () => {
     expect(bridge.pc()).toEqual(expected);
   });
 
+  it('keeps a report that comes right after the status answer', async () => {
+    relay.setStatus((s: ServerSocket, ack: (r: unknown) => void) => {
+      ack({ online: false });
+      s.emit('solvik:pc', { online: true, name: 'Ofis' });
+    });
+    bridge.start();
+    await waitFor(() => bridge.pc().online, 'report');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(bridge.pc()).toEqual({ online: true, name: 'Ofis' });
+  });
+
   it('keeps the last presence when the status query is not answered within 8000 ms', async () => {
     relay.setStatus(SILENT);
     await connected();
@@ -289,7 +302,7 @@ describe('ask', () => {
       reply = await relay.emitWithAck('solvik:confirm', { title: 't', message: 'm' });
       ack({ ok: true });
     });
-    await bridge.ask('x', { onConfirm: onConfirm as () => boolean });
+    await bridge.ask('x', { onConfirm: onConfirm as unknown as () => boolean });
     expect(reply).toEqual({ ok });
   });
 

@@ -97,26 +97,42 @@ export function createBridge(deps: BridgeDeps): Bridge {
     for (const t of tokens) t.cancel();
   }
 
-  /** Emits with an acknowledgement and waits up to `ms`; fails on time-out and on a lost connection. */
-  function request(s: Socket, event: string, payload: unknown, ms: number): Promise<unknown> {
+  /**
+   * Emits with an acknowledgement and waits up to `ms`; `done` runs once, at once when the answer
+   * arrives (so events that follow it are handled after it), or on time-out or a lost connection.
+   */
+  function exchange(
+    s: Socket,
+    event: string,
+    payload: unknown,
+    ms: number,
+    done: (answered: boolean, reply?: unknown) => void,
+  ): void {
     const mine = round;
+    let settled = false;
+    const finish = (answered: boolean, reply?: unknown): void => {
+      if (settled) return;
+      settled = true;
+      clock.clearTimeout(timer);
+      mine.pending.delete(entry);
+      done(answered, reply);
+    };
+    const entry: Pending = { fail: () => finish(false) };
+    mine.pending.add(entry);
+    const timer = clock.setTimeout(() => finish(false), ms);
+    try {
+      s.emit(event, payload, (reply: unknown) => finish(true, reply));
+    } catch {
+      finish(false);
+    }
+  }
+
+  function request(s: Socket, event: string, payload: unknown, ms: number): Promise<unknown> {
     return new Promise((resolve, reject) => {
-      let done = false;
-      const entry: Pending = { fail: () => finish(() => reject(new AckFailed('kesildi'))) };
-      const finish = (then: () => void): void => {
-        if (done) return;
-        done = true;
-        clock.clearTimeout(timer);
-        mine.pending.delete(entry);
-        then();
-      };
-      mine.pending.add(entry);
-      const timer = clock.setTimeout(() => finish(() => reject(new AckFailed('süre doldu'))), ms);
-      try {
-        s.emit(event, payload, (reply: unknown) => finish(() => resolve(reply)));
-      } catch (e) {
-        finish(() => reject(e));
-      }
+      exchange(s, event, payload, ms, (answered, reply) => {
+        if (answered) resolve(reply);
+        else reject(new AckFailed('yanıt yok'));
+      });
     });
   }
 
@@ -134,14 +150,11 @@ export function createBridge(deps: BridgeDeps): Bridge {
   }
 
   function onConnect(s: Socket): void {
-    request(s, 'solvik:status', {}, STATUS_LIMIT).then(
-      (reply) => {
-        if (socket === s) setPresence(readPresence(reply));
-      },
-      () => {
-        // presence keeps its last value
-      },
-    );
+    // Taken in as it arrives, so a report that follows the answer is not overwritten by it;
+    // without an answer presence keeps its last value.
+    exchange(s, 'solvik:status', {}, STATUS_LIMIT, (answered, reply) => {
+      if (answered && socket === s) setPresence(readPresence(reply));
+    });
   }
 
   function onAskStep(payload: unknown): void {
