@@ -11,18 +11,12 @@ import type { Mailbox } from './mailbox';
 import { attachRelay } from './relay';
 import type { Relay, RelayAuth } from './relay';
 import { checkPassword, hashPassword, newCode, newToken, sameText, sha256 } from './secrets';
+import type { Release } from '../../src/update/types';
 import { matchTotp, newTotpSecret, totpCode } from './totp';
 
-/** A release offered to the phone by the maker's endpoint. */
-export interface Release {
-  version: string;
-  notes: string;
-  url: string;
-  size?: number;
-  mandatory: boolean;
-}
+// The maker's endpoint answers with the very record the phone reads.
+export type { Release };
 
-/** What the release endpoint answers: a release, no release, or 503. */
 export type ReleaseSetting = Release | null | 'unavailable';
 
 export interface VelmenOptions {
