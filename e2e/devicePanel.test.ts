@@ -4,11 +4,8 @@ import type { SimPhone } from '../src/platform/sim/phone';
 import { launchChromium, openApp, startVite } from './harness';
 import type { ViteApp } from './harness';
 
-declare global {
-  interface Window {
-    __ilve?: { phone?: SimPhone };
-  }
-}
+// The page's own window, where the simulated phone is reachable.
+type PageWindow = { __ilve: { phone: SimPhone } };
 
 describe('the device panel beside the app', () => {
   let app: ViteApp;
@@ -33,16 +30,22 @@ describe('the device panel beside the app', () => {
     await page.getByRole('button', { name: 'Kişi ekle' }).click();
     await expect
       .poll(() =>
-        page.evaluate(() => window.__ilve?.phone?.contacts().map((c) => [c.name, c.numbers])),
+        page.evaluate(() =>
+          (window as unknown as PageWindow).__ilve.phone.contacts().map((c) => [c.name, c.numbers]),
+        ),
       )
       .toEqual([['Ali Veli', ['0532 111 22 33']]]);
 
     await page.getByRole('button', { name: 'Arama: denied' }).click();
-    expect(await page.evaluate(() => window.__ilve?.phone?.permission('CALL_PHONE'))).toBe(
-      'denied',
-    );
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as PageWindow).__ilve.phone.permission('CALL_PHONE'),
+      ),
+    ).toBe('denied');
 
-    await page.evaluate(() => window.__ilve?.phone?.ports.urlOpener.open('tel:905321112233'));
+    await page.evaluate(() =>
+      (window as unknown as PageWindow).__ilve.phone.ports.urlOpener.open('tel:905321112233'),
+    );
     await expect
       .poll(() => page.getByTestId('device-effect').allTextContents())
       .toEqual(['adres: tel:905321112233']);

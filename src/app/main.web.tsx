@@ -4,9 +4,11 @@ import { simPhone } from '../platform/sim/phone';
 import App from './App';
 import { DevicePanel } from './DevicePanel';
 import { installDevHooks, registerDevHook } from './devHooks';
+import { services } from './services';
 
 installDevHooks();
 registerDevHook('phone', simPhone);
+for (const [name, service] of Object.entries(services)) registerDevHook(name, service);
 
 /** The browser build: the app in a phone-sized frame, the simulated phone's panel beside it. */
 function WebShell() {

@@ -79,6 +79,6 @@ export function createSettingsStore(store: SecureStore): SettingsStore {
   };
 }
 
-const settingsStore = createSettingsStore(secureStore);
+export const settingsStore = createSettingsStore(secureStore);
 
 export const { loadSettings, saveSettings, loadKey, saveKey } = settingsStore;
