@@ -85,12 +85,26 @@ function session(answer: Record<string, unknown>): Session {
 export async function signIn(api: string, options: SignInOptions): Promise<Session> {
   const deviceName = options.deviceName ?? PC_DEVICE;
   const credentials = { email: options.email, password: options.password };
+  if (typeof options.code === 'string') {
+    // A code at hand goes straight to the second step: a fresh first step would mail a new one.
+    try {
+      const answer = await post(
+        api,
+        '/api/auth/login-2fa',
+        { ...credentials, code: options.code },
+        deviceName,
+      );
+      return session(answer);
+    } catch (e) {
+      if (!(e instanceof SignInError) || e.code !== 'TWO_FACTOR_DISABLED') throw e;
+    }
+  }
   const first = await post(api, '/api/auth/login', credentials, deviceName);
   if (first.twoFactorRequired !== true) return session(first);
   const method = typeof first.method === 'string' && first.method ? first.method : 'email';
-  if (options.code === undefined) {
+  if (typeof options.code !== 'function') {
     throw new SignInError('Doğrulama kodu gerekli.', { twoFactor: method });
   }
-  const code = typeof options.code === 'function' ? await options.code() : options.code;
+  const code = await options.code();
   return session(await post(api, '/api/auth/login-2fa', { ...credentials, code }, deviceName));
 }

@@ -280,7 +280,11 @@ export function attachRelay(server: HttpServer, auth: RelayAuth): Relay {
     socket.disconnect();
   }
 
+  let closed = false;
+
   nsp.on('connection', (socket) => {
+    // A client that slips in while the service shuts down is dropped like the others.
+    if (closed) return socket.conn.close();
     const hello: unknown = socket.handshake.auth;
     const role = field(hello, 'role');
     if (role !== 'phone' && role !== 'pc') return refuse(socket, 'BAD_ROLE');
@@ -342,6 +346,7 @@ export function attachRelay(server: HttpServer, auth: RelayAuth): Relay {
 
   return {
     async close() {
+      closed = true;
       stopWatching();
       // Drop the connections as a crash would, without a farewell on the namespace, so the
       // clients keep reconnecting; the HTTP server belongs to the account service.
