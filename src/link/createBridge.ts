@@ -79,6 +79,10 @@ export function createBridge(deps: BridgeDeps): Bridge {
 
   function setPresence(next: PcPresence): void {
     presence = next;
+    tell();
+  }
+
+  function tell(): void {
     for (const fn of [...listeners]) {
       try {
         fn(presence);
@@ -95,6 +99,13 @@ export function createBridge(deps: BridgeDeps): Bridge {
     const tokens = [...runningTasks.values()];
     runningTasks.clear();
     for (const t of tokens) t.cancel();
+  }
+
+  /** Offline first, so a task noticing its cancel already sees the computer gone. */
+  function goOffline(): void {
+    presence = OFFLINE;
+    endRound();
+    tell();
   }
 
   /**
@@ -294,8 +305,7 @@ export function createBridge(deps: BridgeDeps): Bridge {
     });
     s.on('disconnect', () => {
       if (socket !== s) return;
-      endRound();
-      setPresence(OFFLINE);
+      goOffline();
     });
     listen(s, 'solvik:pc', (payload) => setPresence(readPresence(payload)));
     listen(s, 'auth:error', (payload) => onAuthError(s, payload));
@@ -315,8 +325,7 @@ export function createBridge(deps: BridgeDeps): Bridge {
         // closing is best effort
       }
     }
-    endRound();
-    setPresence(OFFLINE);
+    goOffline();
   }
 
   async function ask(text: string, options: AskOptions = {}): Promise<AskResult> {
