@@ -52,6 +52,18 @@ function crashable(velmen: Velmen): { crash(): Promise<void> } {
   };
 }
 
+/** Starts the stand-in again on its old port, waiting out another process that holds it briefly. */
+async function restartOn(port: number, dbFile: string): Promise<Velmen> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startVelmen({ port, dbFile });
+    } catch (e) {
+      if ((e as { code?: string }).code !== 'EADDRINUSE' || attempt === 5) throw e;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+}
+
 interface Phone {
   /** Connections made so far. */
   connects: number;
@@ -396,7 +408,7 @@ describe('a relay that crashes and comes back', () => {
         await waitFor(() => cancels.get(`tur-${round}`) === 1, `cancel of round ${round}`);
         expect(phone.bridge.runningTasks.size).toBe(0);
 
-        velmen = await startVelmen({ port, dbFile });
+        velmen = await restartOn(port, dbFile);
         ({ crash } = crashable(velmen));
         await waitFor(
           () =>
