@@ -4,6 +4,8 @@ import { randomBytes } from 'node:crypto';
 
 import { startGemini } from './gemini/server';
 import { startGithub } from './github/server';
+import { startPcConsole } from './pc/console';
+import { connectPc } from './pc/pc';
 import { startVelmen } from './velmen/server';
 
 const DATA = '.dev-data';
@@ -33,6 +35,21 @@ if (existsSync(demoFile)) {
 // Fails harmlessly when the account is already in the database.
 await velmen.createAccount({ ...demo, name: 'Deneme Kullanıcı' }).catch(() => undefined);
 
+// The desktop computer of the demo account, online from the start and holding the model key.
+const pc = await connectPc({
+  api: velmen.url,
+  name: 'Ofis',
+  signIn: demo,
+  auto: true,
+  key: 'test-key',
+});
+const pcConsole = await startPcConsole({
+  api: velmen.url,
+  port: port('PC_PORT', 8792),
+  pc,
+  email: demo.email,
+});
+
 Object.assign(process.env, {
   EXPO_PUBLIC_GEMINI_API: gemini.url,
   EXPO_PUBLIC_VELMEN_API: velmen.url,
@@ -52,11 +69,19 @@ console.log(`  app (browser)        ${appUrl}`);
 console.log(`  Gemini stand-in      ${gemini.url}   (key: test-key)`);
 console.log(`  account service      ${velmen.url}   (mails: ${velmen.url}/dev/mailbox)`);
 console.log(`  releases stand-in    ${github.url}`);
+console.log(`  computer console     ${pcConsole.url}`);
 console.log(`  demo account         ${demo.email}   (password in ${demoFile})`);
 console.log('');
 
 const stop = async () => {
-  await Promise.allSettled([vite.close(), gemini.close(), velmen.close(), github.close()]);
+  pc.close();
+  await Promise.allSettled([
+    vite.close(),
+    pcConsole.close(),
+    gemini.close(),
+    velmen.close(),
+    github.close(),
+  ]);
   process.exit(0);
 };
 process.once('SIGINT', () => void stop());
