@@ -68,7 +68,7 @@ describe('nowText', () => {
   it('writes the same fields the same way on an engine without date formatting', () => {
     const date = new Date(2024, 11, 29, 23, 7, 59);
     const withIntl = nowText(date);
-    vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(() => {
+    vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(function () {
       throw new RangeError('no locale data');
     });
     expect(nowText(date)).toBe(withIntl);

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 import { APP_TABLE } from '../tools/appTable';
@@ -35,5 +36,20 @@ describe('the Android manifest queries', () => {
       action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
       data: [{ $: { 'android:scheme': 'tel' } }],
     });
+  });
+
+  it("go with the permissions the phone tools use, the clock app's included", () => {
+    const app = JSON.parse(readFileSync(new URL('../../app.json', import.meta.url), 'utf8')) as {
+      expo: { android: { permissions: string[] } };
+    };
+    expect(app.expo.android.permissions).toEqual(
+      expect.arrayContaining([
+        'android.permission.READ_CONTACTS',
+        'android.permission.SEND_SMS',
+        'android.permission.CALL_PHONE',
+        // The clock app takes its set-alarm and set-timer intents only from apps holding this.
+        'com.android.alarm.permission.SET_ALARM',
+      ]),
+    );
   });
 });
