@@ -216,15 +216,19 @@ describe('signing in', () => {
     expect(await client().login(AYSE)).toHaveProperty('user');
   });
 
-  it('fails without changing the session when a successful answer lacks the user', async () => {
+  it.each([
+    ['the user', { token: 'x' }],
+    ['the token', { user: { id: '1', email: AYSE.email } }],
+    ['a token that is text', { token: 42, user: { id: '1' } }],
+  ])('fails without changing the session when a successful answer lacks %s', async (_, body) => {
     await velmen.createAccount(AYSE);
     const a = client();
     await a.login(AYSE);
-    const before = { token: a.token(), record: record() };
-    velmen.setAnswer('/api/auth/login', { status: 200, body: { token: 'x' } });
+    const before = { token: a.token(), record: record(), timers: clock.intervals() };
+    velmen.setAnswer('/api/auth/login', { status: 200, body });
     const e = await failure(a.login(AYSE));
-    expect(e.message).not.toBe('');
-    expect({ token: a.token(), record: record() }).toEqual(before);
+    expect(e.message).toBe("Velmen'den beklenmeyen bir yanıt geldi. Lütfen tekrar dene.");
+    expect({ token: a.token(), record: record(), timers: clock.intervals() }).toEqual(before);
   });
 
   it('keeps the session in memory when the store cannot write', async () => {
@@ -303,6 +307,39 @@ describe('signing up', () => {
       code: 'VALIDATION_FAILED',
       message: 'E-posta adresi gerekli.',
     });
+  });
+});
+
+describe('request bodies', () => {
+  const bodies: string[] = [];
+  const bodyOnly: AccountFetch = async (_url, init) => {
+    bodies.push(init.body ?? '');
+    return { status: 200, text: async () => '{}' };
+  };
+
+  it.each([
+    ['login', { password: 'p', email: 'e' }, '{"email":"e","password":"p"}'],
+    [
+      'login2fa',
+      { code: '1', password: 'p', email: 'e' },
+      '{"email":"e","password":"p","code":"1"}',
+    ],
+    ['restoreAccount', { password: 'p', email: 'e' }, '{"email":"e","password":"p"}'],
+    ['verify', { code: '1', email: 'e' }, '{"email":"e","code":"1"}'],
+    ['resend', 'e', '{"email":"e"}'],
+    [
+      'signup',
+      { name: 'n', acceptTerms: false, email: 'e' },
+      '{"name":"n","email":"e","acceptTerms":true}',
+    ],
+  ])('%s sends its members in their fixed order', async (operation, input, text) => {
+    bodies.length = 0;
+    const a = client({ fetch: bodyOnly }) as unknown as Record<
+      string,
+      (x: unknown) => Promise<unknown>
+    >;
+    await a[operation]!(input).catch(() => undefined);
+    expect(bodies).toEqual([text]);
   });
 });
 

@@ -351,8 +351,13 @@ export function createAccount(deps: AccountDeps): Account {
       const answer = await call('POST', '/api/auth/restore-account', { email, password });
       return { user: await finish(answer) };
     },
-    signup: async (fields) =>
-      (await call('POST', '/api/signup', { ...fields, acceptTerms: true })) as SignupAnswer,
+    async signup(fields) {
+      // acceptTerms always goes last, even when the caller's members already hold one
+      const body: Record<string, unknown> = { ...fields };
+      delete body.acceptTerms;
+      body.acceptTerms = true;
+      return (await call('POST', '/api/signup', body)) as SignupAnswer;
+    },
     async verify({ email, code }) {
       return { user: await finish(await call('POST', '/api/signup/verify', { email, code })) };
     },
