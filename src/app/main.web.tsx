@@ -6,7 +6,9 @@ import { DevicePanel } from './DevicePanel';
 import { installDevHooks, registerDevHook } from './devHooks';
 import { services } from './services';
 
-installDevHooks();
+// Browser tests and the dev console reach the app through `window.__ilve`; a production
+// build leaves the session and the key out of page scripts' reach.
+if (import.meta.env.DEV) installDevHooks();
 registerDevHook('phone', simPhone);
 for (const [name, service] of Object.entries(services)) registerDevHook(name, service);
 
