@@ -262,6 +262,21 @@ describe('speech output', () => {
     await expect(say(w, 'Bu cümle sorgulanamıyor.', KORE)).rejects.toThrow('info failed');
   });
 
+  it('surfaces a failed preparation of the next sentence only when the utterance reaches it', async () => {
+    const w = setup();
+    w.files.fail.info = (p) => p === pathOf('Kore', 'İkinci cümle burada.');
+    await expect(say(w, 'Birinci cümle burada. İkinci cümle burada.', KORE)).rejects.toThrow(
+      'info failed',
+    );
+    expect(w.log.of('finish').map((e) => e[1])).toEqual([pathOf('Kore', 'Birinci cümle burada.')]);
+
+    // Abandoned before it waits for that sentence: the failure goes nowhere.
+    const p = w.speech.speak('Birinci cümle burada. İkinci cümle burada.', KORE);
+    await vi.advanceTimersByTimeAsync(50);
+    await w.speech.stop();
+    await expect(p).resolves.toBeUndefined();
+  });
+
   it('stops what was being spoken and completes at once for a text with nothing to say', async () => {
     const w = setup();
     w.player.durationOf = () => 5000;
