@@ -117,6 +117,19 @@ describe('check', () => {
     expect(githubAsks()).toBe(0);
   });
 
+  it.each(['{"release":{}}', '{}'])(
+    'finds nothing when the maker answers %s, and GitHub is not asked',
+    async (body) => {
+      const raw = await startRawEndpoint(200, body);
+      try {
+        expect(await updater({ api: raw.url }).check()).toBeUndefined();
+        expect(githubAsks()).toBe(0);
+      } finally {
+        await raw.close();
+      }
+    },
+  );
+
   it('asks GitHub when the maker answers 503', async () => {
     maker.setRelease('unavailable');
     github.setRelease(github.releaseOf('1.0.2', 'Düzeltmeler'));

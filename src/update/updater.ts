@@ -84,6 +84,8 @@ function readMakerRelease(body: unknown): Release | undefined {
   if (!isObject(body)) throw new Error('malformed');
   const r = body.release;
   if (r === undefined || r === null || r === '') return undefined;
+  // An empty record is an empty member too: no release, and GitHub is not asked.
+  if (isObject(r) && Object.keys(r).length === 0) return undefined;
   if (!isObject(r) || typeof r.version !== 'string' || typeof r.url !== 'string') {
     throw new Error('malformed');
   }
