@@ -28,6 +28,10 @@ export async function streamBody(
       written += value.byteLength;
       onProgress?.({ written, total });
     }
+  } catch (e) {
+    // Stop the transfer too, or the connection lingers with the rest of the body.
+    await reader.cancel().catch(() => {});
+    throw e;
   } finally {
     reader.releaseLock();
   }
