@@ -139,7 +139,13 @@ export async function startGithub(options: GithubOptions = {}): Promise<GithubSt
   }
 
   function handle(req: IncomingMessage, res: ServerResponse): void {
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    let path: string;
+    try {
+      path = new URL(req.url ?? '/', 'http://x').pathname;
+    } catch {
+      // A request target that is no address must not bring the stand-in down.
+      return send(res, 400, { message: 'Bad Request' });
+    }
     requests.push(`${req.method} ${path}`);
     // The browser build fetches across origins.
     res.setHeader('access-control-allow-origin', '*');
