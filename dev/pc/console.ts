@@ -218,7 +218,12 @@ export async function startPcConsole(options: ConsoleOptions): Promise<PcConsole
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     // Only this machine's own address may talk to the console (no DNS rebinding).
     if (!hosts.includes(req.headers.host ?? '')) return send(res, 421, { error: 'Yanlış adres.' });
-    const path = new URL(req.url ?? '/', origin).pathname;
+    let path: string;
+    try {
+      path = new URL(req.url ?? '/', origin).pathname;
+    } catch {
+      return send(res, 400, { error: 'Geçersiz adres.' });
+    }
     if (req.method === 'GET' && path === '/') {
       res.writeHead(200, {
         'Content-Type': 'text/html; charset=utf-8',
