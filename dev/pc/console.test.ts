@@ -160,7 +160,7 @@ describe('the console page in Chromium', () => {
     expect(await result).toEqual({ ok: true, text: 'Durduruldu.' });
 
     await page.getByPlaceholder('telefona görev').fill('alarm kur');
-    await page.getByRole('button', { name: 'Gönder' }).click();
+    await page.getByRole('button', { name: 'Gönder', exact: true }).click();
     await page.getByText('telefonda yapıldı: alarm kur').waitFor();
     expect(faults).toEqual([]);
     await page.close();

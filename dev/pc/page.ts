@@ -107,10 +107,12 @@ function signedIn(s) {
   ];
 }
 
-let busy = false;
+// One render at a time; a change that arrives meanwhile renders once more afterwards.
+let busy = false, again = false;
 async function render() {
-  if (busy) return;
+  if (busy) { again = true; return; }
   busy = true;
+  again = false;
   try {
     const s = await (await fetch('/state')).json();
     const focused = document.activeElement && document.activeElement.tagName === 'INPUT';
@@ -120,6 +122,7 @@ async function render() {
     if (!focused) document.getElementById('main').replaceChildren(...(s.signedIn ? signedIn(s) : signIn()));
   } finally {
     busy = false;
+    if (again) render();
   }
 }
 new EventSource('/events').onmessage = () => render();
