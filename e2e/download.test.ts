@@ -1,14 +1,14 @@
-import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 
-import { startGithub, type GithubStandIn } from '../../dev/github/server';
+import { startGithub, type GithubStandIn } from '../dev/github/server';
+import { launchChromium } from './harness';
 
 // The browser half runs in Chromium itself: the app's modules served by Vite,
 // the package streamed from the releases stand-in into the origin-private file system.
-const root = fileURLToPath(new URL('../..', import.meta.url));
+const root = fileURLToPath(new URL('..', import.meta.url));
 
 let vite: ViteDevServer;
 let browser: Browser;
@@ -39,17 +39,7 @@ beforeAll(async () => {
   });
   await vite.listen();
   const origin = vite.resolvedUrls!.local[0]!.replace(/\/$/, '');
-  browser = await chromium.launch({
-    executablePath: execFileSync('which', ['chromium']).toString().trim(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  browser = await launchChromium();
   page = await browser.newPage();
   await page.goto(`${origin}/blank`);
 }, 60000);
