@@ -17,9 +17,9 @@ function fail(message: string): never {
   process.exit(1);
 }
 
-function split(spec: string): [string, string] {
-  const i = spec.lastIndexOf('=');
-  return i < 0 ? [ALL_MODELS, spec] : [spec.slice(0, i), spec.slice(i + 1)];
+function split(arg: string): [string, string] {
+  const i = arg.lastIndexOf('=');
+  return i < 0 ? [ALL_MODELS, arg] : [arg.slice(0, i), arg.slice(i + 1)];
 }
 
 function number(text: string, what: string): number {
@@ -58,12 +58,12 @@ if (knobsJson) {
   }
 }
 const knob = (model: string) => (knobs[model] ??= {});
-for (const spec of values.latency ?? []) {
-  const [model, ms] = split(spec);
+for (const arg of values.latency ?? []) {
+  const [model, ms] = split(arg);
   knob(model).latencyMs = number(ms, 'latency');
 }
-for (const spec of values.fail ?? []) {
-  const [model, status] = split(spec);
+for (const arg of values.fail ?? []) {
+  const [model, status] = split(arg);
   knob(model).status = number(status, 'fail');
 }
 for (const model of values.stall ?? []) knob(model).stall = true;
