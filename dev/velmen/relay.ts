@@ -158,8 +158,9 @@ export function attachRelay(server: HttpServer, auth: RelayAuth): Relay {
     target.socket.emit(event, payload, (reply: unknown) => process.nextTick(() => finish(reply)));
   }
 
-  function onPhone(me: Member, room: Room): void {
-    const on = (event: string, fn: (payload: unknown, ack: Ack | undefined) => void) =>
+  /** Listens on one member's socket; a malformed event changes nothing. */
+  function listener(me: Member) {
+    return (event: string, fn: (payload: unknown, ack: Ack | undefined) => void) =>
       me.socket.on(event, (...args: unknown[]) => {
         try {
           const { payload, ack } = split(args);
@@ -168,6 +169,10 @@ export function attachRelay(server: HttpServer, auth: RelayAuth): Relay {
           // a malformed event changes nothing
         }
       });
+  }
+
+  function onPhone(me: Member, room: Room): void {
+    const on = listener(me);
 
     on('solvik:status', (_payload, ack) => ack?.(presence(room)));
 
@@ -224,15 +229,7 @@ export function attachRelay(server: HttpServer, auth: RelayAuth): Relay {
   }
 
   function onPc(me: Member, room: Room): void {
-    const on = (event: string, fn: (payload: unknown, ack: Ack | undefined) => void) =>
-      me.socket.on(event, (...args: unknown[]) => {
-        try {
-          const { payload, ack } = split(args);
-          fn(payload, ack);
-        } catch {
-          // a malformed event changes nothing
-        }
-      });
+    const on = listener(me);
 
     on('solvik:status', (_payload, ack) => ack?.(phonePresence(room)));
 

@@ -256,6 +256,15 @@ export async function startVelmen(options: VelmenOptions = {}): Promise<Velmen> 
     mailbox.deliver({ to, subject, code, text, at: now() });
   }
 
+  function mailSignupCode(to: string, code: string): void {
+    mail(
+      to,
+      'Velmen doğrulama kodu',
+      code,
+      `Velmen doğrulama kodun: ${code}. Kod 5 dakika geçerli.`,
+    );
+  }
+
   function mailLoginCode(user: UserRow): void {
     const code = newCode();
     db.putLoginCode(user.id, sha256(code), now() + CODE_LIFETIME_SEC * 1000);
@@ -377,12 +386,7 @@ export async function startVelmen(options: VelmenOptions = {}): Promise<Velmen> 
           expires_at: t + CODE_LIFETIME_SEC * 1000,
           resend_at: t + RESEND_WAIT_SEC * 1000,
         });
-        mail(
-          address,
-          'Velmen doğrulama kodu',
-          code,
-          `Velmen doğrulama kodun: ${code}. Kod 5 dakika geçerli.`,
-        );
+        mailSignupCode(address, code);
         return [
           201,
           { email: address, expiresInSec: CODE_LIFETIME_SEC, resendAfterSec: RESEND_WAIT_SEC },
@@ -480,12 +484,7 @@ export async function startVelmen(options: VelmenOptions = {}): Promise<Velmen> 
           expires_at: t + CODE_LIFETIME_SEC * 1000,
           resend_at: t + RESEND_WAIT_SEC * 1000,
         });
-        mail(
-          email,
-          'Velmen doğrulama kodu',
-          code,
-          `Velmen doğrulama kodun: ${code}. Kod 5 dakika geçerli.`,
-        );
+        mailSignupCode(email, code);
         return [
           200,
           {
