@@ -11,6 +11,7 @@ import { services } from './services';
 if (import.meta.env.DEV) installDevHooks();
 registerDevHook('phone', simPhone);
 for (const [name, service] of Object.entries(services)) registerDevHook(name, service);
+registerDevHook('update', services.updater);
 
 /** The browser build: the app in a phone-sized frame, the simulated phone's panel beside it. */
 function WebShell() {

@@ -1,7 +1,6 @@
 import { io } from 'socket.io-client';
 
 import { account } from '../account/account';
-import { registerDevHook } from '../app/devHooks';
 import { API } from '../config';
 import { deviceInfo } from '../platform/deviceInfo';
 import { createBridge } from './createBridge';
@@ -22,5 +21,3 @@ export const bridge: Bridge = createBridge({
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   },
 });
-
-registerDevHook('bridge', bridge);

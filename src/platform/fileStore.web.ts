@@ -1,4 +1,4 @@
-import { b64decode } from '../speech/wav';
+import { b64decode } from '../lib/base64';
 import type { FileStore } from './fileStore';
 import { CACHE_DIR, DOCUMENT_DIR, entryNames, folder, isNotFound, splitPath } from './opfs.web';
 

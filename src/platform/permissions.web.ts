@@ -1,8 +1,6 @@
-import { registerDevHook } from '../app/devHooks';
 import { simPhone } from './sim/phone';
 
 // The browser build has no phone: the simulated one stands in, and the device
 // panel and browser tests reach it as window.__ilve.phone.
-registerDevHook('phone', simPhone);
 
 export const permissions = simPhone.ports.permissions;

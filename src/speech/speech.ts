@@ -6,7 +6,6 @@ import { fileStore } from '../platform/fileStore';
 import { sha1 } from '../platform/sha1';
 import { createSpeech } from './createSpeech';
 import type { Speech } from './createSpeech';
-import { exposeSpeech } from './speechHook';
 
 export * from './createSpeech';
 
@@ -17,5 +16,3 @@ export const speech: Speech = createSpeech({
   voice: deviceVoice,
   sha1,
 });
-
-exposeSpeech(speech);

@@ -1,4 +1,3 @@
-import { registerDevHook } from '../app/devHooks';
 import { API, GITHUB_API, RELEASE_REPO } from '../config';
 import { deviceInfo } from '../platform/deviceInfo';
 import { downloader } from '../platform/download';
@@ -22,5 +21,3 @@ export const updater = createUpdater({
   intents: intentLauncher,
   appVersion: () => deviceInfo.appVersion(),
 });
-
-registerDevHook('update', updater);
