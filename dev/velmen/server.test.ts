@@ -242,4 +242,16 @@ describe('the account service stand-in', () => {
     });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
   });
+
+  it('gives a canned answer the same cross-origin header as a real one', async () => {
+    velmen.setAnswer('/api/auth/login', { status: 500, body: { message: 'Bozuk' } });
+    const res = await fetch(`${velmen.url}/api/auth/login`, {
+      method: 'POST',
+      headers: { Origin: 'http://127.0.0.1:5173' },
+      body: '{}',
+    });
+    expect(res.status).toBe(500);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(await res.json()).toEqual({ message: 'Bozuk' });
+  });
 });

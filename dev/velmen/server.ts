@@ -685,7 +685,13 @@ export async function startVelmen(options: VelmenOptions = {}): Promise<Velmen> 
       if (answer) {
         const text =
           typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? {});
-        res.writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8' });
+        // The simulated phone in the browser must see canned answers like real ones.
+        const origin = allowedOrigin(req.headers.origin);
+        res.writeHead(answer.status, {
+          'Content-Type': 'application/json; charset=utf-8',
+          'Cache-Control': 'no-store',
+          ...(origin ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {}),
+        });
         res.end(text);
         req.resume();
         return;
