@@ -1,0 +1,233 @@
+/**
+ * The settings sheet's own rules: its texts and its key, sample and update actions, as a small
+ * store with no React in it. Everything lasting goes through the host's callbacks; the sheet keeps
+ * only a typed key, two messages, two busy marks and the cache statistics.
+ */
+import { messageOf } from '../lib/errors';
+import { firstName, trim } from '../lib/text';
+import type { AccountUser, PcPresence, SettingsRecord } from '../lib/types';
+import type { KeyReply } from '../link/types';
+import type { KeyCheck } from '../model/catalogue';
+import type { CacheStats, SpeakOptions } from '../speech/createSpeech';
+import type { Release, UpdateState } from '../update/types';
+
+export interface VoiceOption {
+  id: SettingsRecord['voice'];
+  name: string;
+  note: string;
+}
+
+export const VOICES: readonly VoiceOption[] = [
+  { id: 'Kore', name: 'Ayla', note: 'kadın, net ve sıcak' },
+  { id: 'Charon', name: 'Kaan', note: 'erkek, sakin' },
+  { id: 'device', name: 'Telefonun sesi', note: "Android'in Türkçe sesi, hep internetsiz" },
+];
+
+export const EMPTY_VALUE = '–';
+export const KEY_DELETED = 'Anahtar silindi.';
+export const KEY_FROM_PC = 'Anahtar bilgisayardan alındı.';
+export const KEY_FROM_PC_FAILED = 'Bilgisayardan alınamadı.';
+export const KEY_SAVED = 'Anahtar kaydedildi.';
+
+/** The three account rows: label and value ("–" when the value is empty). */
+export function accountRows(user: AccountUser | undefined): [string, string][] {
+  const show = (v: unknown) => (typeof v === 'string' && v !== '' ? v : EMPTY_VALUE);
+  return [
+    ['Ad soyad', show(user?.name)],
+    ['Kullanıcı adı', show(user ? `@${user.username ?? ''}` : '')],
+    ['E-posta', show(user?.email)],
+  ];
+}
+
+export function pcParagraph(pc: PcPresence): string {
+  if (pc.online) {
+    return `${pc.name || 'Bilgisayar'} bağlı. Söylediğin ya da yazdığın komutlar orada çalışır; riskli işlerin onayı buraya sorulur.`;
+  }
+  return 'Bağlı bilgisayar yok. Bilgisayarda Ilve Solvik 1.0.9 ya da üstü aynı Velmen hesabıyla açık olmalı (Ayarlar → Velmen hesabı → "Telefondan verdiğim komutlar bu bilgisayarda çalışsın" işaretli). Daha eski sürümdeysen Ilve Solvik\'ı güncelle.';
+}
+
+export function voiceParagraph(stats: CacheStats | undefined): string {
+  const fixed =
+    'Ayla ve Kaan internetle seslendirilir; söyledikleri her cümle telefona kaydedilir, aynı cümleyi internetsizken de bu sesle söyler. Kayıtlı olmayan cümle internetsizken telefonun sesiyle okunur.';
+  if (!stats || !stats.count) return fixed;
+  return `${fixed} Kayıtlı ${stats.count} cümle (${Math.round(stats.bytes / 1048576)} MB).`;
+}
+
+export function keyParagraph(key: string | undefined): string {
+  return key
+    ? 'Kayıtlı. Bilgisayar kapalıyken sorularını bununla cevaplarım.'
+    : 'Yok. Bilgisayar açıkken ondan otomatik alınır ya da aşağıya yapıştırabilirsin.';
+}
+
+export function updatesParagraph(current: string): string {
+  return `Sürüm ${current}. Yeni sürüm çıkınca açılışta haber veririm; tek dokunuşla indirilir ve kurulur.`;
+}
+
+export function updateButtonLabel(upd: UpdateState | undefined): string {
+  return upd ? `${upd.rel.version} sürümünü kur` : 'Güncellemeleri denetle';
+}
+
+export function upToDateText(current: string): string {
+  return `En güncel sürümü kullanıyorsun (${current}).`;
+}
+
+export function footerText(version: string): string {
+  return `Ilve Solvik Android v${version}`;
+}
+
+export function sampleText(user: AccountUser | undefined): string {
+  return `Merhaba ${firstName(user)}, ben Ilve. Sesim böyle.`;
+}
+
+export interface SheetState {
+  typedKey: string;
+  keyMessage: string;
+  keyBusy: boolean;
+  stats: CacheStats | undefined;
+  updateMessage: string;
+  updateBusy: boolean;
+}
+
+/** What the sheet calls beyond its host's callbacks. */
+export interface SheetDeps {
+  speech: {
+    speak(text: string, options?: SpeakOptions): Promise<void>;
+    cacheStats(): Promise<CacheStats>;
+  };
+  bridge: { key(): Promise<KeyReply> };
+  validateKey(key: string): Promise<KeyCheck>;
+  updater: { check(): Promise<Release | undefined>; current(): string };
+}
+
+export type SetKeyState = (key: string | undefined) => Promise<void> | void;
+
+export interface Sheet {
+  getState(): SheetState;
+  subscribe(fn: () => void): () => void;
+  /** The sheet became visible: both messages cleared, the statistics read again. */
+  opened(): void;
+  setTypedKey(text: string): void;
+  /** "Bilgisayardan al". */
+  fetchFromPc(setKeyState: SetKeyState): Promise<void>;
+  /** "Kaydet": checks the trimmed typed key before storing it. */
+  saveTypedKey(setKeyState: SetKeyState): Promise<void>;
+  /** "Kayıtlı anahtarı sil". */
+  deleteKey(setKeyState: SetKeyState): void;
+  /** The updates button: checks, then hands a newer release to `onUpdate`. */
+  checkUpdate(onUpdate: (rel: Release) => void): Promise<void>;
+  /** "Dene": speaks the sample without selecting the voice. */
+  sample(
+    voice: SettingsRecord['voice'],
+    user: AccountUser | undefined,
+    key: string | undefined,
+  ): void;
+}
+
+export function createSheet(deps: SheetDeps): Sheet {
+  let state: SheetState = {
+    typedKey: '',
+    keyMessage: '',
+    keyBusy: false,
+    stats: undefined,
+    updateMessage: '',
+    updateBusy: false,
+  };
+  const listeners = new Set<() => void>();
+  // Statistics of an earlier opening must not overwrite those of a later one.
+  let statsRead = 0;
+
+  function set(patch: Partial<SheetState>) {
+    state = { ...state, ...patch };
+    for (const fn of [...listeners]) fn();
+  }
+
+  return {
+    getState: () => state,
+    subscribe(fn) {
+      listeners.add(fn);
+      return () => {
+        listeners.delete(fn);
+      };
+    },
+
+    opened() {
+      set({ keyMessage: '', updateMessage: '' });
+      const read = ++statsRead;
+      deps.speech.cacheStats().then(
+        (stats) => {
+          if (read === statsRead) set({ stats });
+        },
+        () => undefined,
+      );
+    },
+
+    setTypedKey: (typedKey) => set({ typedKey }),
+
+    async fetchFromPc(setKeyState) {
+      if (state.keyBusy) return;
+      set({ keyBusy: true, keyMessage: '' });
+      let reply: KeyReply | undefined;
+      try {
+        reply = await deps.bridge.key();
+      } catch {
+        reply = undefined;
+      }
+      set({ keyBusy: false });
+      const key = reply?.ok && typeof reply.key === 'string' ? reply.key : '';
+      if (key) {
+        await setKeyState(key);
+        set({ keyMessage: KEY_FROM_PC });
+      } else {
+        const error = typeof reply?.error === 'string' && reply.error ? reply.error : '';
+        set({ keyMessage: error || KEY_FROM_PC_FAILED });
+      }
+    },
+
+    async saveTypedKey(setKeyState) {
+      const key = trim(state.typedKey);
+      if (!key || state.keyBusy) return;
+      set({ keyBusy: true, keyMessage: '' });
+      let check: KeyCheck;
+      try {
+        check = await deps.validateKey(key);
+      } catch (e) {
+        check = { ok: false, error: messageOf(e) };
+      }
+      set({ keyBusy: false });
+      if (check.ok) {
+        await setKeyState(key);
+        set({ typedKey: '', keyMessage: KEY_SAVED });
+      } else {
+        set({ keyMessage: check.error });
+      }
+    },
+
+    deleteKey(setKeyState) {
+      try {
+        Promise.resolve(setKeyState(undefined)).catch(() => undefined);
+      } catch {
+        // the host's store is best effort; the message stands either way
+      }
+      set({ keyMessage: KEY_DELETED });
+    },
+
+    async checkUpdate(onUpdate) {
+      if (state.updateBusy) return;
+      set({ updateBusy: true, updateMessage: '' });
+      try {
+        const rel = await deps.updater.check();
+        if (rel) onUpdate(rel);
+        else set({ updateMessage: upToDateText(deps.updater.current()) });
+      } catch (e) {
+        set({ updateMessage: `Denetlenemedi: ${messageOf(e)}` });
+      }
+      set({ updateBusy: false });
+    },
+
+    sample(voice, user, key) {
+      const options: SpeakOptions = { voice };
+      if (key) options.key = key;
+      deps.speech.speak(sampleText(user), options).catch(() => undefined);
+    },
+  };
+}
