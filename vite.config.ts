@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import type { Plugin } from 'vite';
 
 const shim = fileURLToPath(new URL('./web/react-native.ts', import.meta.url));
 
@@ -33,6 +34,30 @@ const PUBLIC = [
   'APP_VERSION',
 ];
 
+const IMAGE_REQUIRE = /\brequire\((['"])([^'"]+\.(?:png|jpe?g|gif|webp))\1\)/g;
+
+/**
+ * Screens name images as Metro wants them, `require('…/logo.png')`; in the browser
+ * each such call becomes an imported asset address, which react-native-web's
+ * `Image` takes as its source.
+ */
+function imageRequires(): Plugin {
+  return {
+    name: 'ilve-image-requires',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !/\.[jt]sx?$/.test(id.split('?')[0] ?? '')) return null;
+      const imports: string[] = [];
+      const out = code.replace(IMAGE_REQUIRE, (_, _q: string, path: string) => {
+        const name = `__ilveImage${imports.length}`;
+        imports.push(`import ${name} from ${JSON.stringify(path)};`);
+        return name;
+      });
+      return imports.length === 0 ? null : { code: `${imports.join('\n')}\n${out}`, map: null };
+    },
+  };
+}
+
 function defines(): Record<string, string> {
   const out: Record<string, string> = {
     global: 'globalThis',
@@ -51,7 +76,7 @@ function defines(): Record<string, string> {
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [imageRequires(), react()],
   define: defines(),
   resolve: {
     alias: [{ find: /^react-native$/, replacement: shim }],
