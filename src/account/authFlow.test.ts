@@ -2,6 +2,7 @@ import { startVelmen } from '../../dev/velmen/server';
 import type { Velmen } from '../../dev/velmen/server';
 import { createMemorySecureStore } from '../platform/memorySecureStore';
 import { createAccount } from './account';
+import type { AccountUser } from '../lib/types';
 import type { Account } from './account';
 import { createAuthFlow, filterUsername, TEXTS } from './authFlow';
 import type { AuthFlow } from './authFlow';
@@ -13,7 +14,7 @@ let velmen: Velmen;
 let account: Account;
 let flow: AuthFlow;
 let opened: string[];
-let onDone: ReturnType<typeof vi.fn>;
+let onDone: ReturnType<typeof vi.fn<(user: AccountUser) => void>>;
 
 function fakeTime() {
   // Only the flow's timers and clock; the sockets keep their real timers.
@@ -38,7 +39,7 @@ beforeEach(async () => {
   velmen = await startVelmen();
   account = createAccount({ api: velmen.url, fetch, store: createMemorySecureStore() });
   opened = [];
-  onDone = vi.fn();
+  onDone = vi.fn<(user: AccountUser) => void>();
   flow = createAuthFlow({
     account,
     site: SITE,

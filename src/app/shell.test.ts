@@ -1,0 +1,78 @@
+import type { AccountUser } from '../lib/types';
+import { createShell, MIN_SPLASH_MS, STATUS } from './shell';
+import type { ShellDeps } from './shell';
+
+const AYSE: AccountUser = { id: '1', name: 'Ayşe', username: 'ayse', email: 'ayse@example.com' };
+
+function setup(restore: () => Promise<AccountUser | undefined>) {
+  const calls: string[] = [];
+  const deps: ShellDeps = {
+    account: {
+      restore: async () => {
+        calls.push('restore');
+        return restore();
+      },
+      logout: async () => {
+        calls.push('logout');
+        await new Promise((r) => setTimeout(r, 50));
+      },
+    },
+    bridge: { stop: () => void calls.push('stop') },
+    launchScreen: { hide: async () => void calls.push('hide') },
+  };
+  const shell = createShell(deps);
+  const statuses: string[] = [];
+  shell.subscribe(() => {
+    const s = shell.getState().status;
+    if (statuses.at(-1) !== s) statuses.push(s);
+  });
+  return { shell, calls, statuses };
+}
+
+const after = (ms: number, user?: AccountUser) => () =>
+  new Promise<AccountUser | undefined>((r) => setTimeout(() => r(user), ms));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the app shell', () => {
+  it.each([
+    ['a quick restore with a user', 300, AYSE, MIN_SPLASH_MS, 'ready'],
+    ['a quick restore without one', 300, undefined, MIN_SPLASH_MS, 'auth'],
+    ['a slow restore', 5000, AYSE, 5000, 'ready'],
+  ])(
+    'keeps the splash up for at least 1600 ms after %s',
+    async (_, restoreMs, user, endsAt, phase) => {
+      const { shell, calls, statuses } = setup(after(restoreMs, user));
+      expect(shell.getState()).toMatchObject({ phase: 'splash', status: STATUS.starting });
+      void shell.start();
+      void shell.start();
+      expect(calls).toEqual(['hide', 'restore']);
+      expect(shell.getState().status).toBe(STATUS.checking);
+      await vi.advanceTimersByTimeAsync(endsAt - 1);
+      expect(shell.getState().phase).toBe('splash');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(shell.getState()).toMatchObject({ phase, user });
+      expect(statuses).toEqual(user ? [STATUS.checking, STATUS.preparing] : [STATUS.checking]);
+    },
+  );
+
+  it('signs out by stopping the link first, then closing the session, then showing sign-in', async () => {
+    const { shell, calls } = setup(after(0, AYSE));
+    void shell.start();
+    await vi.advanceTimersByTimeAsync(MIN_SPLASH_MS);
+    const first = shell.logout();
+    void shell.logout();
+    expect(shell.getState().phase).toBe('ready'); // the assistant stays until the session is closed
+    await vi.advanceTimersByTimeAsync(50);
+    await first;
+    expect(calls.slice(2)).toEqual(['stop', 'logout']);
+    expect(shell.getState()).toMatchObject({ phase: 'auth', user: undefined });
+    shell.signedIn(AYSE);
+    expect(shell.getState()).toMatchObject({ phase: 'ready', user: AYSE });
+  });
+});

@@ -1,0 +1,119 @@
+/**
+ * The app shell's logic: which screen fills the window, the start-up
+ * sequence behind the splash, and sign-out. `App` renders it.
+ */
+import type { Clock } from '../lib/clock';
+import { systemClock } from '../lib/clock';
+import type { AccountUser } from '../lib/types';
+import type { LaunchScreen } from '../platform/launchScreen';
+import { C } from '../ui/palette';
+
+export type Phase = 'splash' | 'auth' | 'ready';
+
+export interface ShellState {
+  phase: Phase;
+  status: string;
+  user: AccountUser | undefined;
+}
+
+export const STATUS = {
+  starting: 'Başlatılıyor…',
+  checking: 'Velmen hesabı doğrulanıyor…',
+  preparing: 'Ilve hazırlanıyor…',
+} as const;
+
+export const MIN_SPLASH_MS = 1600;
+
+export interface ShellDeps {
+  account: { restore(): Promise<AccountUser | undefined>; logout(): Promise<void> };
+  bridge: { stop(): void };
+  launchScreen: Pick<LaunchScreen, 'hide'>;
+  clock?: Clock;
+}
+
+export interface Shell {
+  getState(): ShellState;
+  subscribe(listener: () => void): () => void;
+  /** The start-up sequence; runs once however often it is called. */
+  start(): Promise<void>;
+  /** The sign-in screens finished with this user. */
+  signedIn(user: AccountUser): void;
+  /** Stops the PC link, closes the session, then shows the first sign-in step. Never fails. */
+  logout(): Promise<void>;
+}
+
+/** Once per process, before the first screen is built. */
+export async function prepareLaunch(screen: LaunchScreen): Promise<void> {
+  const kept = screen.keep();
+  const coloured = screen.setWindowColor(C.night);
+  screen.lightStatusBar();
+  await Promise.all([kept, coloured]);
+}
+
+export function createShell(deps: ShellDeps): Shell {
+  const clock = deps.clock ?? systemClock;
+  const listeners = new Set<() => void>();
+  let state: ShellState = { phase: 'splash', status: STATUS.starting, user: undefined };
+  let started: Promise<void> | undefined;
+  let leaving: Promise<void> | undefined;
+
+  function set(patch: Partial<ShellState>): void {
+    state = { ...state, ...patch };
+    for (const l of [...listeners]) l();
+  }
+
+  async function startUp(): Promise<void> {
+    const begun = clock.now();
+    void deps.launchScreen.hide();
+    set({ status: STATUS.checking });
+    let user: AccountUser | undefined;
+    try {
+      user = await deps.account.restore();
+    } catch {
+      user = undefined; // restore never fails; a stray failure still ends on sign-in
+    }
+    if (user) set({ status: STATUS.preparing });
+    const left = MIN_SPLASH_MS - (clock.now() - begun);
+    if (left > 0) await new Promise<void>((resolve) => clock.setTimeout(resolve, left));
+    if (user) set({ user, phase: 'ready' });
+    else set({ phase: 'auth' });
+  }
+
+  async function signOut(): Promise<void> {
+    try {
+      deps.bridge.stop();
+    } catch {
+      // the session is closed all the same
+    }
+    try {
+      await deps.account.logout();
+    } catch {
+      // logout never fails
+    }
+    set({ user: undefined, phase: 'auth' });
+  }
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    start() {
+      started ??= startUp();
+      return started;
+    },
+    signedIn(user) {
+      set({ user, phase: 'ready' });
+    },
+    logout() {
+      // a second tap while signing out waits for the first
+      leaving ??= signOut().finally(() => {
+        leaving = undefined;
+      });
+      return leaving;
+    },
+  };
+}
