@@ -5,7 +5,9 @@ import type { AudioPlayer } from './audioPlayer';
 export const audioPlayer: AudioPlayer = {
   async play(path, { intervalMs, onStatus }) {
     const player = createAudioPlayer({ uri: path }, { updateInterval: intervalMs });
+    let released = false;
     const sub = player.addListener('playbackStatusUpdate', (s) => {
+      if (released) return;
       onStatus({
         playing: s.playing,
         didJustFinish: s.didJustFinish,
@@ -13,20 +15,40 @@ export const audioPlayer: AudioPlayer = {
         error: s.error,
       });
     });
+    // `remove()` only drops the player from the module's table; the native player (its
+    // ExoPlayer, media session and status loop) goes only with `release()`. Any call on
+    // a released player throws, hence the flag.
+    const free = () => {
+      if (released) return;
+      released = true;
+      try {
+        sub.remove();
+      } finally {
+        try {
+          player.remove();
+        } finally {
+          player.release();
+        }
+      }
+    };
     try {
       player.play();
     } catch (e) {
-      sub.remove();
-      player.remove();
+      free();
       throw e;
     }
     return {
       async stop() {
-        player.pause();
+        if (released) return;
+        try {
+          player.pause();
+        } finally {
+          // A stopped sentence never plays again, so its player goes now, whatever the caller does next.
+          free();
+        }
       },
       async release() {
-        sub.remove();
-        player.remove();
+        free();
       },
     };
   },

@@ -2,11 +2,65 @@ import * as Speech from 'expo-speech';
 
 import type { DeviceVoice } from './deviceVoice';
 
+/** An utterance that never reports its end is given up after this, plus time per character. */
+const BASE_LIMIT_MS = 5000;
+const PER_CHAR_MS = 150;
+
+const TOO_LONG = 'Cümle cihaz sesi için çok uzun';
+const NO_END = 'Cihaz sesi yanıt vermedi';
+
+/** The settle functions of the utterances not yet ended, so a stop ends them all. */
+const pending = new Set<(kind: 'stopped') => void>();
+
 export const deviceVoice: DeviceVoice = {
   speak(text, { language, rate, onDone, onStopped, onError }) {
-    Speech.speak(text, { language, rate, onDone, onStopped, onError });
+    let settled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined = undefined;
+    const settle = (kind: 'done' | 'stopped' | 'error', error?: unknown) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      pending.delete(settle);
+      if (kind === 'done') onDone();
+      else if (kind === 'stopped') onStopped();
+      else onError(error);
+    };
+    pending.add(settle);
+
+    // The module refuses such a text in a promise nobody hears back from.
+    if (text.length > Speech.maxSpeechInputLength) {
+      setTimeout(() => settle('error', new Error(TOO_LONG)), 0);
+      return;
+    }
+    // An engine that cannot start keeps the text queued for ever, without a callback.
+    timer = setTimeout(
+      () => {
+        // Stopped first, so the stop cannot reach the sentence the caller speaks next.
+        Speech.stop().catch(() => {});
+        settle('error', new Error(NO_END));
+      },
+      BASE_LIMIT_MS + PER_CHAR_MS * text.length,
+    );
+    try {
+      Speech.speak(text, {
+        language,
+        rate,
+        onDone: () => settle('done'),
+        onStopped: () => settle('stopped'),
+        onError: (e) => settle('error', e),
+      });
+    } catch (e) {
+      setTimeout(() => settle('error', e), 0);
+    }
   },
+
   async stop() {
-    await Speech.stop();
+    const all = [...pending];
+    try {
+      await Speech.stop();
+    } finally {
+      // An utterance the engine never started hears nothing from its stop.
+      for (const settle of all) settle('stopped');
+    }
   },
 };
