@@ -1,0 +1,123 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { C } from '../ui/palette';
+import {
+  bannerAction,
+  bannerClosable,
+  bannerStatus,
+  bannerTitle,
+  bannerVisible,
+  CLOSE_MARK,
+} from './banner';
+import type { UpdateState } from './types';
+
+export interface UpdateBannerProps {
+  state: UpdateState | undefined;
+  /** "Güncelle": download and install the state's release. */
+  onUpdate(): void;
+  /** "Kur": hand the ready package to the installer again. */
+  onInstall(): void;
+  /** The close mark. */
+  onClose(): void;
+}
+
+/** The known update between the top bar and the main area; nothing while none is shown. */
+export function UpdateBanner({ state, onUpdate, onInstall, onClose }: UpdateBannerProps) {
+  if (!bannerVisible(state)) return null;
+  const action = bannerAction(state);
+  const downloading = state.status === 'downloading';
+  const pct = Math.round(Math.min(1, Math.max(0, state.pct ?? 0)) * 100);
+  return (
+    <View style={styles.banner} testID="update-banner">
+      <View style={styles.texts}>
+        <Text style={styles.title} accessibilityRole="header">
+          {bannerTitle(state)}
+        </Text>
+        <Text
+          style={[styles.status, state.error ? styles.error : null]}
+          numberOfLines={2}
+          accessibilityLiveRegion="polite"
+          testID="update-status"
+        >
+          {bannerStatus(state)}
+        </Text>
+        {downloading ? (
+          <View
+            style={styles.track}
+            accessibilityRole="progressbar"
+            accessibilityLabel="İndirme ilerlemesi"
+            accessibilityValue={{ min: 0, max: 100, now: pct }}
+          >
+            <View style={[styles.fill, { width: `${pct}%` }]} />
+          </View>
+        ) : null}
+      </View>
+      {action ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          onPress={action.kind === 'install' ? onInstall : onUpdate}
+          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+        >
+          <Text style={styles.actionText}>{action.label}</Text>
+        </Pressable>
+      ) : null}
+      {bannerClosable(state) ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Güncelleme bildirimini kapat"
+          onPress={onClose}
+          hitSlop={8}
+          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+        >
+          <Text style={styles.closeText}>{CLOSE_MARK}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginHorizontal: 16,
+    marginBottom: 8,
+    paddingVertical: 10,
+    paddingLeft: 14,
+    paddingRight: 10,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: 'rgba(245,194,27,0.35)',
+    backgroundColor: 'rgba(245,194,27,0.08)',
+  },
+  texts: { flex: 1, gap: 2 },
+  title: { color: C.ink, fontSize: 14, fontWeight: '700' },
+  status: { color: C.mute, fontSize: 13, lineHeight: 18 },
+  error: { color: C.err },
+  track: {
+    height: 4,
+    marginTop: 6,
+    borderRadius: 2,
+    backgroundColor: C.line,
+    overflow: 'hidden',
+  },
+  fill: { height: 4, borderRadius: 2, backgroundColor: C.gold },
+  action: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 12,
+    backgroundColor: C.gold,
+  },
+  actionText: { color: C.night, fontSize: 14, fontWeight: '700' },
+  close: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { color: C.mute, fontSize: 15 },
+  pressed: { opacity: 0.7 },
+});
