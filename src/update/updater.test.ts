@@ -397,6 +397,100 @@ describe('runUpdate', () => {
   });
 });
 
+describe('a run that is no longer the current one', () => {
+  /** The disk's downloader, each transfer held until the test lets it go. */
+  function heldDownloader() {
+    const gates: Array<() => void> = [];
+    let active = 0;
+    let most = 0;
+    const downloader: Downloader = {
+      async transfer(url, path, onProgress) {
+        active++;
+        most = Math.max(most, active);
+        await new Promise<void>((r) => gates.push(r));
+        try {
+          return await disk.downloader.transfer(url, path, onProgress);
+        } finally {
+          active--;
+        }
+      },
+      contentUri: disk.downloader.contentUri,
+    };
+    const waitForTransfer = async (n: number) => {
+      while (gates.length < n) await new Promise((r) => setTimeout(r, 5));
+    };
+    return { downloader, gates, waitForTransfer, most: () => most };
+  }
+
+  it('overlapping runs of one release: one transfer at a time, and the older run changes nothing', async () => {
+    const held = heldDownloader();
+    const intents = recordingLauncher();
+    const u = updater({ downloader: held.downloader, intents });
+    const rel = packageRelease();
+    const older = u.runUpdate(rel);
+    await held.waitForTransfer(1);
+    const newer = u.runUpdate(rel);
+    const states: (UpdateState | undefined)[] = [];
+    u.subscribe(() => states.push(u.getState()));
+
+    held.gates[0]!();
+    await older;
+    expect(states.filter((s) => s?.status !== 'downloading')).toEqual([]);
+    expect(intents.started).toEqual([]);
+
+    // The newer run finds the package the older one finished and installs it once.
+    await newer;
+    const file = `${folder()}Ilve-Solvik-1.0.1.apk`;
+    expect(u.getState()).toEqual({ rel, status: 'ready', file });
+    expect(intents.started).toHaveLength(1);
+    expect(held.most()).toBe(1);
+    expect((await disk.files.info(file)).size).toBe(github.packageSize);
+  });
+
+  it.each([
+    ['a finished transfer', 200],
+    ['a failed transfer', 404],
+  ])('after reset, %s sets no state and starts no installer', async (_name, status) => {
+    github.setPackage(status === 200 ? {} : { status });
+    const held = heldDownloader();
+    const intents = recordingLauncher();
+    const u = updater({ downloader: held.downloader, intents });
+    const run = u.runUpdate(packageRelease());
+    await held.waitForTransfer(1);
+    u.reset();
+    held.gates[0]!();
+    await run;
+    expect(u.getState()).toBeUndefined();
+    expect(intents.started).toEqual([]);
+  });
+
+  it('a run of another release waits for the stale transfer, whose package it then deletes', async () => {
+    const held = heldDownloader();
+    const u = updater({ downloader: held.downloader });
+    const older = u.runUpdate(packageRelease('1.0.1'));
+    await held.waitForTransfer(1);
+    const newer = u.runUpdate(packageRelease('1.0.2'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(held.gates).toHaveLength(1);
+    held.gates[0]!();
+    await older;
+    await held.waitForTransfer(2);
+    held.gates[1]!();
+    await newer;
+    expect(u.getState()?.status).toBe('ready');
+    expect(await disk.files.list(folder())).toEqual(['Ilve-Solvik-1.0.2.apk']);
+  });
+
+  it('a start-up check that answers after reset shows nothing', async () => {
+    maker.setRelease(packageRelease());
+    const u = updater();
+    const checking = u.checkAtStart();
+    u.reset();
+    await checking;
+    expect(u.getState()).toBeUndefined();
+  });
+});
+
 describe('the banner operations', () => {
   it('keeps a ready state with the error when Kur fails, and clears it when Kur works', async () => {
     let fail = false;

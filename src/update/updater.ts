@@ -62,6 +62,9 @@ export const GITHUB_UNREADABLE_TEXT = 'GitHub yanıtı okunamadı.';
 export const UNSAFE_URL_TEXT = 'İndirme adresi güvenli değil.';
 export const BAD_VERSION_TEXT = 'Sürüm numarası geçersiz.';
 
+/** Never shown: the run it ends has no state of its own any more. */
+const STALE = 'stale update run';
+
 const MANDATORY = /\[zorunlu\]/gi;
 // The version becomes part of a file name: nothing that could step out of the folder.
 const SAFE_VERSION = /^[0-9A-Za-z._+-]+$/;
@@ -138,8 +141,13 @@ export function createUpdater(deps: UpdaterDeps): Updater {
   const doFetch = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const { files, downloader, intents } = deps;
   const store = createStore<UpdateState | undefined>(undefined);
-  // Progress of a superseded run must not land on the state of a newer one.
+  // The current run's number; a newer run and `reset` both raise it, so a run that sees
+  // another number is stale and leaves the state and the installer alone.
   let runs = 0;
+  // Transfers go one after the other, so two never write one file and a stale run's
+  // clean-up ends before the next run looks at the folder (the phone's transfer gives up
+  // on its own after a minute without data).
+  let transfers: Promise<unknown> = Promise.resolve();
 
   function current(): string {
     const v = deps.appVersion();
@@ -187,7 +195,25 @@ export function createUpdater(deps: UpdaterDeps): Updater {
     return rel && compareVersions(rel.version, current()) === 1 ? rel : undefined;
   }
 
-  async function download(rel: Release, onProgress?: (pct: number) => void): Promise<string> {
+  function download(rel: Release, onProgress?: (pct: number) => void): Promise<string> {
+    return downloadWhile(rel, onProgress, () => true);
+  }
+
+  /** `download` in its turn; a run that is stale by then touches nothing. */
+  function downloadWhile(
+    rel: Release,
+    onProgress: ((pct: number) => void) | undefined,
+    live: () => boolean,
+  ): Promise<string> {
+    const turn = transfers.then(() => {
+      if (!live()) throw new Error(STALE);
+      return downloadNow(rel, onProgress);
+    });
+    transfers = turn.catch(() => undefined);
+    return turn;
+  }
+
+  async function downloadNow(rel: Release, onProgress?: (pct: number) => void): Promise<string> {
     if (typeof rel.version !== 'string' || !SAFE_VERSION.test(rel.version)) {
       throw new Error(BAD_VERSION_TEXT);
     }
@@ -227,8 +253,9 @@ export function createUpdater(deps: UpdaterDeps): Updater {
     throw new Error(DOWNLOAD_SHORT_TEXT);
   }
 
-  async function install(file: string): Promise<void> {
+  async function install(file: string, live: () => boolean = () => true): Promise<void> {
     const data = await downloader.contentUri(file);
+    if (!live()) return;
     await intents.start({
       action: INSTALL_ACTION,
       data,
@@ -241,25 +268,32 @@ export function createUpdater(deps: UpdaterDeps): Updater {
     const rel = given ?? store.getState()?.rel;
     if (!rel) return;
     const run = ++runs;
+    const live = () => run === runs;
     store.setState({ rel, status: 'downloading', pct: 0 });
     try {
-      const file = await download(rel, (pct) => {
-        const s = store.getState();
-        if (run !== runs || !s || s.status !== 'downloading') return;
-        store.setState({ ...s, pct });
-      });
+      const file = await downloadWhile(
+        rel,
+        (pct) => {
+          const s = store.getState();
+          if (!live() || !s || s.status !== 'downloading') return;
+          store.setState({ ...s, pct });
+        },
+        live,
+      );
+      if (!live()) return;
       store.setState({ rel, status: 'ready', file });
-      await install(file);
+      await install(file, live);
     } catch (e) {
-      store.setState({ rel, status: 'available', error: messageOf(e) });
+      if (live()) store.setState({ rel, status: 'available', error: messageOf(e) });
     }
   }
 
   async function checkAtStart(): Promise<void> {
+    const at = runs;
     try {
       const rel = await check();
-      // An update the user already started meanwhile is not replaced.
-      if (rel && !store.getState()) store.setState({ rel, status: 'available' });
+      // An update the user already started meanwhile is not replaced, nor a reset undone.
+      if (rel && at === runs && !store.getState()) store.setState({ rel, status: 'available' });
     } catch {
       // Nothing to show at start-up; the settings sheet's check reports failures.
     }
@@ -300,7 +334,10 @@ export function createUpdater(deps: UpdaterDeps): Updater {
     checkAtStart,
     installReady,
     hide,
-    reset: () => store.setState(undefined),
+    reset: () => {
+      runs++;
+      store.setState(undefined);
+    },
     getState: store.getState,
     subscribe: store.subscribe,
   };
