@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { type IncomingMessage, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -21,6 +22,11 @@ export interface Knobs {
   body?: unknown;
   /** Answer 200 with this text as the body (for example one that is not JSON). */
   raw?: string;
+  /**
+   * Give every function call an `id`, as current models do; the client must answer each
+   * call with a `functionResponse` of the same `id`. Off by default, like older models.
+   */
+  callIds?: boolean;
 }
 
 /** `setKnobs(LISTING, …)` sets the knobs of the models listing. */
@@ -143,8 +149,16 @@ function candidate(model: string, parts: Rec[]): unknown {
   };
 }
 
+/** A short id, unique enough for the calls of one conversation. */
+function callId(): string {
+  return randomBytes(6)
+    .toString('base64url')
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, '0');
+}
+
 /** The usual answer of a text model: function calls for tool requests, otherwise text. */
-function textAnswer(model: string, body: Rec): unknown {
+function textAnswer(model: string, body: Rec, k: Knobs): unknown {
   const contents = body.contents as unknown[];
   const last = partsOf(contents[contents.length - 1]);
   const responses = last
@@ -155,7 +169,8 @@ function textAnswer(model: string, body: Rec): unknown {
   const tools = toolNames(body.tools);
   if (tools.size > 0) {
     const call = intentFor(text, tools);
-    if (call) return candidate(model, [{ functionCall: call }]);
+    if (call)
+      return candidate(model, [{ functionCall: k.callIds ? { ...call, id: callId() } : call }]);
   }
   return candidate(model, [{ text: plainAnswer(text, tools.size > 0) }]);
 }
@@ -269,7 +284,7 @@ export async function startGemini(opts: GeminiOptions = {}): Promise<GeminiStand
     const body = log.body as Rec;
     const k = knobsFor(model);
     if (!(await misbehave(k, log, res))) return;
-    if (!isSpeechModel(model)) return send(res, 200, textAnswer(model, body));
+    if (!isSpeechModel(model)) return send(res, 200, textAnswer(model, body, k));
     const text = lastUserText(body.contents as unknown[]);
     if (k.textOnly) return send(res, 200, candidate(model, [{ text }]));
     const pcm = await synthesize(text, voiceOf(body), engine);

@@ -66,7 +66,7 @@ export async function runAgent(
     const responses: GeminiPart[] = [];
     for (const call of calls) {
       cancelled();
-      const fc = call.functionCall as { name?: unknown; args?: unknown };
+      const fc = call.functionCall as { id?: unknown; name?: unknown; args?: unknown };
       const name = typeof fc.name === 'string' ? fc.name : String(fc.name ?? '');
       const args: ToolArgs = isRecord(fc.args) ? (fc.args as ToolArgs) : {};
       if (onStep && typeof tools.label === 'function') onStep(tools.label(name, args));
@@ -76,8 +76,11 @@ export async function runAgent(
       } catch (e) {
         result = { error: messageOf(e) };
       }
+      const response = isRecord(result) ? result : { result };
+      // The model matches each response to its call by the call's id, when it gave one.
       responses.push({
-        functionResponse: { name, response: isRecord(result) ? result : { result } },
+        functionResponse:
+          typeof fc.id === 'string' ? { id: fc.id, name, response } : { name, response },
       });
     }
     contents.push({ role: 'user', parts: responses });

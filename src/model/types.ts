@@ -2,6 +2,8 @@
 import type { ToolDeclaration } from '../lib/types';
 
 export interface FunctionCall {
+  /** Set by models that match parallel calls to their responses. */
+  id?: string;
   name: string;
   args?: Record<string, unknown>;
 }
@@ -9,7 +11,7 @@ export interface FunctionCall {
 export interface GeminiPart {
   text?: string;
   functionCall?: FunctionCall;
-  functionResponse?: { name: string; response: unknown };
+  functionResponse?: { id?: string; name: string; response: unknown };
   inlineData?: { data?: string; mimeType?: string };
   [field: string]: unknown;
 }
