@@ -1,0 +1,82 @@
+import { forwardRef } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { LogEntry } from '../lib/types';
+import { C } from '../ui/palette';
+import { PC_MARK } from './screenText';
+
+export interface ChatLogProps {
+  log: readonly LogEntry[];
+  /** Shown, centred, while the log is empty. */
+  greeting: string;
+  /** A busy indicator follows the last bubble. */
+  busy: boolean;
+}
+
+/** The conversation, oldest first; the screen scrolls it to its end after each append. */
+export const ChatLog = forwardRef<ScrollView, ChatLogProps>(function ChatLog(
+  { log, greeting, busy },
+  ref,
+) {
+  return (
+    <ScrollView
+      ref={ref}
+      style={styles.scroll}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="chat-log"
+    >
+      {log.length === 0 ? (
+        <Text style={styles.greeting} testID="greeting">
+          {greeting}
+        </Text>
+      ) : null}
+      {log.map((e) => (
+        <View
+          key={e.id}
+          style={[styles.bubble, e.who === 'me' ? styles.me : styles.ilve]}
+          testID={e.who === 'me' ? 'bubble-me' : 'bubble-ilve'}
+        >
+          <Text style={styles.text} selectable>
+            {e.text}
+          </Text>
+          {e.who === 'ilve' && e.where === 'pc' ? <Text style={styles.mark}>{PC_MARK}</Text> : null}
+        </View>
+      ))}
+      {busy ? (
+        <View style={styles.busy}>
+          <ActivityIndicator color={C.gold} accessibilityLabel="Çalışıyor" testID="log-busy" />
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12, gap: 8 },
+  greeting: {
+    color: C.mute,
+    fontSize: 14.5,
+    lineHeight: 21,
+    textAlign: 'center',
+    paddingHorizontal: 12,
+    marginTop: 8,
+  },
+  bubble: { maxWidth: '84%', paddingHorizontal: 14, paddingVertical: 10, borderRadius: 18 },
+  me: {
+    alignSelf: 'flex-end',
+    borderBottomRightRadius: 6,
+    backgroundColor: 'rgba(245,194,27,0.16)',
+  },
+  ilve: {
+    alignSelf: 'flex-start',
+    borderBottomLeftRadius: 6,
+    borderWidth: 1,
+    borderColor: C.line,
+    backgroundColor: C.card,
+  },
+  text: { color: C.ink, fontSize: 15, lineHeight: 21 },
+  mark: { color: C.mute, fontSize: 11.5, marginTop: 5 },
+  busy: { alignSelf: 'flex-start', paddingHorizontal: 14, paddingVertical: 6 },
+});
