@@ -1,15 +1,45 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-/** The app shell; the screens are added as they are built. */
+import { account } from '../account/account';
+import { Auth } from '../account/Auth';
+import { Assistant } from '../assistant/Assistant';
+import { bridge } from '../link/bridge';
+import { launchScreen } from '../platform/launchScreen';
+import { C } from '../ui/palette';
+import { createShell, prepareLaunch } from './shell';
+import { Splash } from './Splash';
+
+// Before the first screen: keep the system's launch screen up and colour the window.
+void prepareLaunch(launchScreen);
+
+// One shell per process, so the splash shows once however often App mounts.
+const shell = createShell({ account, bridge, launchScreen });
+
+/** The app shell: the splash, then the sign-in screens or the assistant. */
 export default function App() {
+  const state = useSyncExternalStore(shell.subscribe, shell.getState);
+
+  useEffect(() => {
+    void shell.start();
+  }, []);
+
+  let screen;
+  if (state.phase === 'splash') screen = <Splash status={state.status} />;
+  else if (state.phase === 'ready' && state.user)
+    screen = <Assistant user={state.user} onLogout={shell.logout} />;
+  else screen = <Auth onDone={shell.signedIn} />;
+
   return (
-    <View style={styles.root} testID="app-root">
-      <Text style={styles.title}>Ilve Solvik</Text>
-    </View>
+    <SafeAreaProvider style={styles.root}>
+      <View style={styles.root} testID="app-root">
+        {screen}
+      </View>
+    </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#05060f' },
-  title: { color: '#ffffff', fontSize: 24, fontWeight: '600' },
+  root: { flex: 1, backgroundColor: C.night },
 });

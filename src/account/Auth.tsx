@@ -1,0 +1,389 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AccountUser } from '../lib/types';
+import { urlOpener } from '../platform/urlOpener';
+import { Backdrop } from '../ui/Backdrop';
+import { C } from '../ui/palette';
+import { account } from './account';
+import { createAuthFlow, MAX_LENGTH } from './authFlow';
+import type { AuthFlow, AuthState, AuthStep } from './authFlow';
+import { CaptchaImage } from './AuthCaptcha';
+import { Alt, Emphasised, Err, Field, Gold, Link, styles as parts } from './AuthParts';
+
+export interface AuthProps {
+  /** Read when the screen opens; the shell hands a stable callback. */
+  onDone(user: AccountUser): void;
+}
+
+const SUBTITLES: Record<Exclude<AuthStep, 'tamam'>, readonly [string, string, string]> = {
+  giris: ['Devam etmek için ', 'Velmen', ' hesabınla giriş yap.'],
+  iki: ['Bir adım kaldı: ', 'kimliğini doğrula', '.'],
+  kayit: ['Ücretsiz ', 'Velmen', " hesabı oluştur; Velmen'de de aynı hesapla girersin."],
+  dogrula: ['Son adım: ', 'e-postanı doğrula', '.'],
+};
+
+/** Sign-in, two-step check, sign-up and e-mail verification, then a short welcome. */
+export function Auth({ onDone }: AuthProps) {
+  const [flow] = useState(() =>
+    createAuthFlow({ account, openUrl: (url) => urlOpener.open(url), onDone }),
+  );
+  useEffect(() => () => flow.dispose(), [flow]);
+  const state = useSyncExternalStore(flow.subscribe, flow.getState);
+  const insets = useSafeAreaInsets();
+
+  if (state.step === 'tamam') {
+    return (
+      <View style={[styles.root, styles.welcome]} testID="auth-tamam">
+        <Backdrop />
+        <View style={styles.badge}>
+          <Text style={styles.badgeTick}>✓</Text>
+        </View>
+        <Text style={styles.welcomeTitle} accessibilityRole="header">
+          {state.welcome}
+        </Text>
+        <Text style={styles.welcomeNote}>Ilve seni artık adınla tanıyor. Vorsa açılıyor…</Text>
+      </View>
+    );
+  }
+
+  const step = state.step;
+  return (
+    <View style={styles.root} testID={`auth-${step}`}>
+      <Backdrop />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[
+          styles.scroll,
+          { paddingTop: insets.top + 28, paddingBottom: insets.bottom + 28 },
+        ]}
+      >
+        <View style={styles.column}>
+          <View style={styles.header}>
+            <Image
+              // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro takes images only through require
+              source={require('../../assets/logo.png')}
+              style={step === 'kayit' ? styles.logoSmall : styles.logo}
+              accessible={false}
+            />
+            <Text style={styles.title} accessibilityRole="header">
+              Ilve Solvik
+            </Text>
+            <Emphasised parts={SUBTITLES[step]} />
+          </View>
+          {step === 'giris' ? <SignIn flow={flow} state={state} /> : null}
+          {step === 'iki' ? <TwoStep flow={flow} state={state} /> : null}
+          {step === 'kayit' ? <SignUp flow={flow} state={state} /> : null}
+          {step === 'dogrula' ? <Verify flow={flow} state={state} /> : null}
+          {step !== 'kayit' ? (
+            <Text style={styles.footer}>
+              {`Velmen hesabınla Ilve Solvik (telefon ve bilgisayar), Velmen uygulaması ve ${flow.siteName}'da aynı hesabı kullanırsın.`}
+            </Text>
+          ) : null}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+interface StepProps {
+  flow: AuthFlow;
+  state: AuthState;
+}
+
+function SignIn({ flow, state }: StepProps) {
+  const pass = useRef<TextInput>(null);
+  const { form } = state;
+  return (
+    <View style={styles.body}>
+      <Field
+        label="E-posta"
+        value={form.email}
+        onChangeText={(t) => flow.setField('email', t)}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        placeholder="ornek@eposta.com"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => pass.current?.focus()}
+        testID="auth-email"
+      />
+      <Field
+        ref={pass}
+        label="Şifre"
+        value={form.pass}
+        onChangeText={(t) => flow.setField('pass', t)}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        textContentType="password"
+        placeholder="••••••••"
+        returnKeyType="send"
+        onSubmitEditing={() => void flow.login()}
+        testID="auth-pass"
+      />
+      <Err message={state.message} />
+      {state.offers.restore ? (
+        <Alt title="Hesabımı geri al ve giriş yap" onPress={() => void flow.restoreAccount()} />
+      ) : null}
+      {state.offers.signup ? (
+        <Alt title="Bu e-postayla kayıt ol" onPress={() => flow.go('kayit')} />
+      ) : null}
+      <Gold title="Giriş yap" busy={state.busy} onPress={() => void flow.login()} />
+      <View style={styles.linkRow}>
+        <Link title="Şifremi unuttum" page onPress={() => flow.openPage('forgot')} />
+        <Link title="Hesabın yok mu? Kayıt ol" onPress={() => flow.go('kayit')} />
+      </View>
+    </View>
+  );
+}
+
+function TwoStep({ flow, state }: StepProps) {
+  return (
+    <View style={styles.body}>
+      <Text style={styles.explain}>{state.twoStepText}</Text>
+      <Field
+        code
+        label="Doğrulama kodu"
+        value={state.form.code}
+        onChangeText={(t) => flow.setField('code', t)}
+        keyboardType="number-pad"
+        maxLength={MAX_LENGTH.code}
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="send"
+        onSubmitEditing={() => void flow.checkTwoStep()}
+        hint="Telefonuna ya da e-postana ulaşamıyorsan kurtarma kodlarından birini de girebilirsin."
+        testID="auth-code"
+      />
+      <Err message={state.message} />
+      <Gold title="Doğrula" busy={state.busy} onPress={() => void flow.checkTwoStep()} />
+      <View style={styles.centre}>
+        <Link title="← Geri dön" onPress={() => flow.go('giris')} />
+      </View>
+    </View>
+  );
+}
+
+function SignUp({ flow, state }: StepProps) {
+  const { form } = state;
+  return (
+    <View style={styles.body}>
+      <Field
+        label="Ad soyad"
+        value={form.name}
+        onChangeText={(t) => flow.setField('name', t)}
+        maxLength={MAX_LENGTH.name}
+        autoComplete="name"
+        textContentType="name"
+        autoCapitalize="words"
+        testID="auth-name"
+      />
+      <Field
+        label="Kullanıcı adı"
+        value={form.user}
+        onChangeText={(t) => flow.setField('user', t)}
+        maxLength={MAX_LENGTH.user}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="username-new"
+        spellCheck={false}
+        hint="3-20 karakter: küçük harf, rakam, nokta ve alt çizgi. Velmen'de ve Discord'da bu adla görünürsün."
+        testID="auth-user"
+      />
+      <Field
+        label="E-posta"
+        value={form.email}
+        onChangeText={(t) => flow.setField('email', t)}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        placeholder="ornek@eposta.com"
+        testID="auth-email"
+      />
+      <Field
+        label="Şifre"
+        value={form.pass}
+        onChangeText={(t) => flow.setField('pass', t)}
+        secureTextEntry
+        maxLength={MAX_LENGTH.pass}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        hint="En az 8 karakter; en az bir harf ve bir rakam."
+        testID="auth-pass"
+      />
+      <View style={parts.field}>
+        <Text style={parts.label}>Resimdeki harfleri yaz</Text>
+        <View style={styles.captchaRow}>
+          <CaptchaImage svg={state.captcha?.svg} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Yeni resim"
+            onPress={() => void flow.newCaptcha()}
+            style={({ pressed }) => [styles.refresh, pressed && parts.pressed]}
+            testID="captcha-refresh"
+          >
+            <Text style={styles.refreshText}>↻</Text>
+          </Pressable>
+          <TextInput
+            value={form.cap}
+            onChangeText={(t) => flow.setField('cap', t)}
+            maxLength={MAX_LENGTH.cap}
+            autoCapitalize="none"
+            autoCorrect={false}
+            spellCheck={false}
+            accessibilityLabel="Resimdeki harfleri yaz"
+            placeholderTextColor={C.faint}
+            selectionColor={C.gold}
+            style={[parts.input, styles.capInput]}
+            testID="auth-cap"
+          />
+        </View>
+      </View>
+      <View style={styles.termsRow}>
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityLabel="Koşulları okudum, kabul ediyorum"
+          accessibilityState={{ checked: form.terms }}
+          onPress={() => flow.toggleTerms()}
+          hitSlop={8}
+          style={[styles.box, form.terms && styles.boxOn]}
+          testID="auth-terms"
+        >
+          {form.terms ? <Text style={styles.tick}>✓</Text> : null}
+        </Pressable>
+        <Text style={styles.terms} onPress={() => flow.toggleTerms()}>
+          <Text style={parts.link} accessibilityRole="link" onPress={() => flow.openPage('terms')}>
+            Kullanım Koşulları
+          </Text>
+          {"'nı, "}
+          <Text
+            style={parts.link}
+            accessibilityRole="link"
+            onPress={() => flow.openPage('privacy')}
+          >
+            Gizlilik Politikası
+          </Text>
+          {"'nı ve "}
+          <Text style={parts.link} accessibilityRole="link" onPress={() => flow.openPage('kvkk')}>
+            KVKK Aydınlatma Metni
+          </Text>
+          {"'ni okudum, kabul ediyorum."}
+        </Text>
+      </View>
+      <Err message={state.message} />
+      <Gold title="Kayıt ol" busy={state.busy} onPress={() => void flow.signup()} />
+      <View style={styles.centre}>
+        <Link title="Zaten hesabın var mı? Giriş yap" onPress={() => flow.go('giris')} />
+      </View>
+    </View>
+  );
+}
+
+function Verify({ flow, state }: StepProps) {
+  const waiting = state.countdown > 0;
+  return (
+    <View style={styles.body}>
+      <Text style={styles.explain}>{state.verifyText}</Text>
+      <Field
+        code
+        label="6 haneli kod"
+        value={state.form.kcode}
+        onChangeText={(t) => flow.setField('kcode', t)}
+        keyboardType="number-pad"
+        maxLength={MAX_LENGTH.kcode}
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        returnKeyType="send"
+        onSubmitEditing={() => void flow.verify()}
+        testID="auth-kcode"
+      />
+      <Err message={state.message} />
+      <Gold title="Hesabımı oluştur" busy={state.busy} onPress={() => void flow.verify()} />
+      <View style={styles.linkRow}>
+        <Link title="← Bilgileri düzelt" onPress={() => flow.go('kayit')} />
+        <Link
+          title={waiting ? `Yeniden gönder (${state.countdown})` : 'Kodu yeniden gönder'}
+          muted={waiting}
+          onPress={() => void flow.resend()}
+          testID="auth-resend"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: C.night },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  column: { width: '100%', maxWidth: 420, alignSelf: 'center', gap: 22 },
+  header: { alignItems: 'center', gap: 8 },
+  logo: { width: 84, height: 84, marginBottom: 4 },
+  logoSmall: { width: 56, height: 56 },
+  title: { color: C.ink, fontSize: 26, fontWeight: '700' },
+  body: { gap: 14 },
+  explain: { color: C.mute, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  linkRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 12,
+    marginTop: 2,
+  },
+  centre: { alignItems: 'center', marginTop: 2 },
+  footer: { color: C.mute, fontSize: 12, lineHeight: 17, textAlign: 'center' },
+  captchaRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  refresh: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: C.line,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  refreshText: { color: C.gold, fontSize: 20, fontWeight: '600' },
+  capInput: { flex: 1, minWidth: 0, paddingHorizontal: 10 },
+  termsRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  box: {
+    width: 22,
+    height: 22,
+    marginTop: 1,
+    borderRadius: 6,
+    borderWidth: 1.5,
+    borderColor: C.line,
+    backgroundColor: C.field,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxOn: { backgroundColor: C.gold, borderColor: C.gold },
+  tick: { color: C.night, fontSize: 14, fontWeight: '800' },
+  terms: { flex: 1, color: C.mute, fontSize: 13, lineHeight: 19 },
+  welcome: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 14 },
+  badge: {
+    width: 84,
+    height: 84,
+    borderRadius: 42,
+    borderWidth: 1,
+    borderColor: 'rgba(245,194,27,0.45)',
+    backgroundColor: 'rgba(245,194,27,0.14)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 6,
+  },
+  badgeTick: { color: C.gold, fontSize: 38, fontWeight: '700' },
+  welcomeTitle: { color: C.ink, fontSize: 26, fontWeight: '700', textAlign: 'center' },
+  welcomeNote: { color: C.mute, fontSize: 15, lineHeight: 21, textAlign: 'center' },
+});
