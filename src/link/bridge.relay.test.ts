@@ -304,6 +304,37 @@ describe('with the account service and the computer', () => {
     });
   });
 
+  describe('woken from sleep past its ping deadline', () => {
+    /** The wall clock moves on while the phone's timers stood still, as in Android's background. */
+    function wake(): void {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.now() + 120_000);
+    }
+
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    async function reconnected(before: number): Promise<void> {
+      vi.useRealTimers();
+      await waitFor(() => phone.connects > before && phone.bridge.pc().online, 'reconnected');
+    }
+
+    it('an ask is offline at once and never reaches the computer, also after the reconnection', async () => {
+      await online(phone, 'Ofis');
+      const before = phone.connects;
+      wake();
+      expect(await phone.bridge.ask('eski yedekleri sil')).toEqual({ ok: false, offline: true });
+      await reconnected(before);
+
+      const next = phone.bridge.ask('dosyaları listele');
+      const ask = await pc.nextAsk();
+      ask.answer({ ok: true, text: 'Tamam' });
+      expect(await next).toEqual({ ok: true, text: 'Tamam' });
+      expect(pc.asks().map((a) => a.text)).toEqual(['dosyaları listele']);
+    });
+  });
+
   it('stops for good when its session is deleted while connected', async () => {
     await online(phone, 'Ofis');
     const mine = velmen

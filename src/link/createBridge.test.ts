@@ -546,6 +546,36 @@ describe('tasks', () => {
     expect(relay.received.filter((r) => r.event === 'solvik:step')).toEqual([]);
   });
 
+  it('sends no step or confirmation on a connection past its ping deadline, also after the reconnection', async () => {
+    const contexts: TaskContext[] = [];
+    await withHandler(
+      (_t, ctx) =>
+        new Promise((resolve) => {
+          contexts.push(ctx);
+          ctx.signal.onCancel(() => resolve('İptal.'));
+        }),
+    );
+    relay.phone().emit('solvik:task', { id: 'a', text: 'bir' }, () => {});
+    await waitFor(() => contexts.length === 1, 'task running');
+    // The wall clock moves on while the phone's timers stood still, as in Android's background.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 120_000);
+    contexts[0]!.onStep('geç kalan adım');
+    const confirmed = contexts[0]!.confirm('Onay', 'Silinsin mi?');
+    vi.useRealTimers();
+    expect(await confirmed).toBe(false);
+
+    await waitFor(() => relay.connections() === 2 && relay.phone().connected, 'reconnected');
+    relay.phone().emit('solvik:task', { id: 'b', text: 'iki' }, () => {});
+    await waitFor(() => contexts.length === 2, 'second task');
+    contexts[1]!.onStep('yeni adım');
+    await waitFor(() => relay.received.some((r) => r.event === 'solvik:step'), 'the new step');
+    const sent = relay.received.filter(
+      (r) => r.event === 'solvik:step' || r.event === 'solvik:confirm',
+    );
+    expect(sent.map((r) => r.args[0])).toEqual([{ id: 'b', text: 'yeni adım' }]);
+  });
+
   it('never answers an old task on a later connection, whose requests are numbered afresh', async () => {
     const finishers: ((v: string) => void)[] = [];
     await withHandler(() => new Promise<string>((resolve) => finishers.push(resolve)));

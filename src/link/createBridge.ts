@@ -147,8 +147,23 @@ export function createBridge(deps: BridgeDeps): Bridge {
     });
   }
 
+  /**
+   * Connected and within its ping deadline. A phone waking from sleep still reports
+   * `connected` although the deadline has passed; what it emits then is held by the client
+   * and sent after the reconnection, long after the caller was told it failed. Asking the
+   * engine also makes it drop the dead connection at once.
+   */
+  function usable(s: Socket): boolean {
+    if (!s.connected) return false;
+    try {
+      return !s.io.engine?._hasPingExpired();
+    } catch {
+      return true;
+    }
+  }
+
   function live(): Socket | undefined {
-    return socket && socket.connected ? socket : undefined;
+    return socket && usable(socket) ? socket : undefined;
   }
 
   function safeAck(ack: Ack | undefined, reply: unknown): void {
@@ -205,7 +220,7 @@ export function createBridge(deps: BridgeDeps): Bridge {
       from: asText(field(payload, 'from')) || 'Bilgisayar',
       signal: token,
       onStep(step) {
-        if (!current() || !s.connected) return;
+        if (!current() || !usable(s)) return;
         try {
           s.emit('solvik:step', { id, text: cut(asText(step), STEP_MAX) });
         } catch {
@@ -213,7 +228,7 @@ export function createBridge(deps: BridgeDeps): Bridge {
         }
       },
       async confirm(title, message) {
-        if (!current() || !s.connected) return false;
+        if (!current() || !usable(s)) return false;
         try {
           const reply = await request(
             s,
@@ -304,6 +319,9 @@ export function createBridge(deps: BridgeDeps): Bridge {
       if (socket === s) onConnect(s);
     });
     s.on('disconnect', () => {
+      // What the client still holds belongs to the ended connection: its callers were already
+      // answered, so sending it on the next one would run a command twice or replay a step.
+      s.sendBuffer = [];
       if (socket !== s) return;
       goOffline();
     });
