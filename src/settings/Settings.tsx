@@ -132,6 +132,7 @@ export function Settings(props: SettingsProps) {
                     accessibilityRole="radio"
                     accessibilityLabel={`${v.name}, ${v.note}`}
                     accessibilityState={{ checked: on }}
+                    aria-checked={on}
                     onPress={() => update({ voice: v.id })}
                     style={({ pressed }) => [styles.voicePick, pressed && styles.pressed]}
                   >
@@ -298,10 +299,10 @@ function SwitchRow(props: {
         value={props.value}
         onValueChange={props.onChange}
         accessibilityLabel={props.title}
-        accessibilityRole="switch"
-        accessibilityState={{ checked: props.value }}
         trackColor={{ false: C.line, true: C.goldD }}
         thumbColor={props.value ? C.gold : C.ink}
+        // the browser build's switch takes its on-colour from its own prop
+        {...({ activeThumbColor: C.gold } as object)}
       />
     </View>
   );
