@@ -55,3 +55,14 @@ export interface AskResult {
   error?: string;
   offline?: boolean;
 }
+
+/** One bubble of the chat log. */
+export interface LogEntry {
+  /** The time of the append in ms plus a random fraction, so ids differ within one ms. */
+  id: number;
+  /** "me" for the user's utterances and for tasks from the computer, "ilve" for replies. */
+  who: 'me' | 'ilve';
+  text: string;
+  /** "pc" only on a successful answer of the computer; absent on the entries of tasks. */
+  where?: 'pc' | 'phone';
+}

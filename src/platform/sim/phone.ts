@@ -12,13 +12,15 @@
  * of `DEFAULT_APPS` is installed at start.
  */
 import type { AddressBook, AddressBookContact } from '../addressBook';
+import type { HapticStyle, Haptics } from '../haptics';
 import type { IlveNative, IlveNativeModule } from '../ilveNative';
 import type { IntentLauncher, IntentSpec } from '../intentLauncher';
 import type { Permissions, RuntimePermission } from '../permissions';
+import type { RecognizerHandlers, RecognizerOptions, SpeechRecognizer } from '../speechRecognizer';
 import type { UrlOpener } from '../urlOpener';
 
-/** "contacts" is the address book's read permission. */
-export type SimPermission = 'contacts' | RuntimePermission;
+/** "contacts" is the address book's read permission, "microphone" the speech recognizer's. */
+export type SimPermission = 'contacts' | 'microphone' | RuntimePermission;
 /** What a permission request answers; "error" makes the request itself fail. */
 export type SimAnswer = 'granted' | 'denied' | 'never_ask_again' | 'error';
 /** The optional SMS module: left out, present, or present but every send fails. */
@@ -35,7 +37,8 @@ export interface SimContact {
 export type SimEffect =
   | { kind: 'open'; url: string }
   | ({ kind: 'intent' } & IntentSpec)
-  | { kind: 'sms'; number: string; text: string };
+  | { kind: 'sms'; number: string; text: string }
+  | { kind: 'haptic'; style: HapticStyle };
 
 export const PHONE_APP = 'com.google.android.dialer';
 export const MESSAGES_APP = 'com.google.android.apps.messaging';
@@ -86,7 +89,7 @@ export const DEFAULT_APPS: readonly string[] = [
   ]),
 ];
 
-const PERMISSIONS: readonly SimPermission[] = ['contacts', 'SEND_SMS', 'CALL_PHONE'];
+const PERMISSIONS: readonly SimPermission[] = ['contacts', 'microphone', 'SEND_SMS', 'CALL_PHONE'];
 
 export interface SimPorts {
   addressBook: AddressBook;
@@ -94,6 +97,32 @@ export interface SimPorts {
   intentLauncher: IntentLauncher;
   urlOpener: UrlOpener;
   ilveNative: IlveNative;
+  speechRecognizer: SpeechRecognizer;
+  haptics: Haptics;
+}
+
+/**
+ * The speech recognizer as the user drives it: each call is delivered to the app as the
+ * platform's event, whether or not a recognition runs. A start without the microphone
+ * permission is refused the way Android refuses it: the error "not-allowed", then the end.
+ * A stop ends the recognition a moment later, as the platform does.
+ */
+export interface SimRecognizer {
+  /** A recognition was started and has not yet ended. */
+  listening(): boolean;
+  /** The options of the last start, or undefined before the first. */
+  options(): RecognizerOptions | undefined;
+  /** How many times the app started and stopped recognition. */
+  starts(): number;
+  stops(): number;
+  /** A transcript as the recognizer reports it, interim or last: `{ results: [{ transcript }] }`. */
+  result(text: string): void;
+  /** A volume reading, from -2 (silence) to 10: `{ value }`. */
+  volume(value: number): void;
+  /** The end of the recognition. */
+  end(): void;
+  /** A recognition error `{ error: code, message }`; the platform reports the end after it. */
+  error(code: string, message?: string): void;
 }
 
 /** The controls of the simulation. */
@@ -123,6 +152,9 @@ export interface SimPhone {
 
   setSmsModule(mode: SimSmsModule): void;
   smsModule(): SimSmsModule;
+
+  /** The microphone's recognizer; see `SimRecognizer`. */
+  readonly recognizer: SimRecognizer;
 
   /** Everything the app did outside itself, oldest first (copies). */
   effects(): SimEffect[];
@@ -172,6 +204,11 @@ export function createSimPhone(): SimPhone {
   let sms: SimSmsModule = 'off';
   let log: SimEffect[] = [];
   const listeners = new Set<() => void>();
+  const heard = new Set<RecognizerHandlers>();
+  let listening = false;
+  let lastOptions: RecognizerOptions | undefined;
+  let starts = 0;
+  let stops = 0;
 
   const changed = () => {
     for (const fn of [...listeners]) {
@@ -195,6 +232,33 @@ export function createSimPhone(): SimPhone {
     if (answer === 'error') throw new Error(`Permission request failed: ${name}`);
     return answer;
   };
+
+  const deliver = (fn: (h: RecognizerHandlers) => void) => {
+    for (const h of [...heard]) {
+      try {
+        fn(h);
+      } catch {
+        // the app's fault must not break the phone
+      }
+    }
+  };
+
+  const recognizer: SimRecognizer = {
+    listening: () => listening,
+    options: () => (lastOptions === undefined ? undefined : { ...lastOptions }),
+    starts: () => starts,
+    stops: () => stops,
+    result: (text) => deliver((h) => h.onResult({ results: [{ transcript: String(text) }] })),
+    volume: (value) => deliver((h) => h.onVolume({ value })),
+    end() {
+      listening = false;
+      changed();
+      deliver((h) => h.onEnd());
+    },
+    error: (code, message = '') => deliver((h) => h.onError({ error: code, message })),
+  };
+
+  const haptic = (style: HapticStyle) => async () => record({ kind: 'haptic', style });
 
   const handles = (url: string): boolean => {
     const scheme = schemeOf(url);
@@ -247,6 +311,40 @@ export function createSimPhone(): SimPhone {
       },
     },
     ilveNative: { get: () => (sms === 'off' ? undefined : smsModule) },
+    speechRecognizer: {
+      async requestPermission() {
+        try {
+          return (await ask('microphone')) === 'granted';
+        } catch {
+          return false;
+        }
+      },
+      start(options) {
+        starts++;
+        lastOptions = { ...options };
+        if ((answers.get('microphone') ?? 'granted') !== 'granted') {
+          changed();
+          recognizer.error('not-allowed', 'Missing RECORD_AUDIO permissions.');
+          recognizer.end();
+          return;
+        }
+        listening = true;
+        changed();
+      },
+      stop() {
+        stops++;
+        changed();
+        // The platform ends the utterance after the stop, not within it.
+        if (listening) void Promise.resolve().then(() => listening && recognizer.end());
+      },
+      subscribe(h) {
+        heard.add(h);
+        return () => {
+          heard.delete(h);
+        };
+      },
+    },
+    haptics: { light: haptic('light'), warning: haptic('warning') },
   };
 
   const find = (id: string) => book.find((c) => c.id === id);
@@ -306,6 +404,7 @@ export function createSimPhone(): SimPhone {
       changed();
     },
     smsModule: () => sms,
+    recognizer,
     effects: () => log.map(copyEffect),
     clearEffects() {
       log = [];
@@ -320,6 +419,10 @@ export function createSimPhone(): SimPhone {
       apps = new Set(DEFAULT_APPS);
       sms = 'off';
       log = [];
+      listening = false;
+      lastOptions = undefined;
+      starts = 0;
+      stops = 0;
       changed();
     },
     subscribe(fn) {

@@ -1,0 +1,583 @@
+/**
+ * The conversation controller: the logic behind the assistant screen as a plain store.
+ * It routes each utterance to the computer or to the model, runs the tasks the computer
+ * hands over, runs voice input, and keeps the log, the history and the orb's state.
+ *
+ * Overlapping work never overwrites newer work: every utterance, task and recognition that
+ * begins takes a new turn number, and the returns to idle of older work (the end of a reply's
+ * speech, the "nothing heard" timer, a task that ends) leave the state and status line alone
+ * once a newer turn has begun.
+ */
+import { type CancelToken, createCancelToken } from '../lib/cancel';
+import type { Clock } from '../lib/clock';
+import { messageOf } from '../lib/errors';
+import { trim } from '../lib/text';
+import type { AccountUser, LogEntry, SettingsRecord, Turn } from '../lib/types';
+import type { Bridge, TaskContext, TaskReply } from '../link/types';
+import type { AgentOptions } from '../model/runAgent';
+import type { Haptics } from '../platform/haptics';
+import type { RecognizerOptions, SpeechRecognizer } from '../platform/speechRecognizer';
+import type { Speech } from '../speech/createSpeech';
+import type { CreatePhoneTools } from '../tools/phoneTools';
+
+export type AssistantState = 'idle' | 'listening' | 'thinking' | 'pc' | 'speaking';
+
+export interface PendingConfirm {
+  title: string;
+  message: string;
+  resolve(answer: boolean): void;
+}
+
+export interface ConversationState {
+  state: AssistantState;
+  status: string;
+  log: LogEntry[];
+  history: Turn[];
+  input: string;
+  partial: string;
+  busy: boolean;
+  settings: SettingsRecord;
+  key: string | undefined;
+  user: AccountUser | undefined;
+  pendingConfirm: PendingConfirm | undefined;
+  pcTaskCancel: CancelToken | undefined;
+  transcript: string;
+  micLevel: number;
+}
+
+export interface Conversation {
+  /** A new object on every change. */
+  getState(): ConversationState;
+  /** Calls `listener` after every change; gives its remover. */
+  subscribe(listener: () => void): () => void;
+  /** Routes one utterance to the computer or the model, logs and speaks the reply. */
+  sendUtterance(text?: string): Promise<void>;
+  /** Speaks a reply when spoken replies are on, then returns to idle. */
+  speakReply(text: string): Promise<void>;
+  backToIdle(): void;
+  appendLog(entry: { who: 'me' | 'ilve'; text: string; where?: 'pc' | 'phone' }): void;
+  /** A press on the orb: cancels a task or a command on the computer, or goes to voice input. */
+  onOrb(): void;
+  /** Answers the confirmation the computer waits for. */
+  answerConfirm(answer: boolean): void;
+  /** The link's task handler; never fails. */
+  handlePcTask(text: string, context: TaskContext): Promise<TaskReply>;
+  /** Voice input for a press: starts, stops or interrupts by the assistant state. */
+  listen(): Promise<void>;
+  /** The orb's level: the microphone while listening, the speech while speaking, else 0. */
+  orbLevel(): number;
+  onRecognizerResult(event: unknown): void;
+  onRecognizerVolume(event: unknown): void;
+  onRecognizerEnd(): void;
+  onRecognizerError(event: unknown): void;
+  setInput(text: string): void;
+  setSettings(record: SettingsRecord): void;
+  setKey(key: string | undefined): void;
+  /** Detaches the recognizer's events and clears the controller's timers. */
+  dispose(): void;
+}
+
+export interface ConversationDeps {
+  bridge: Pick<Bridge, 'pc' | 'ask' | 'cancelAsk'>;
+  runAgent(key: string, options: AgentOptions): Promise<{ text: string }>;
+  createPhoneTools: CreatePhoneTools;
+  phoneSelfSystem(user: AccountUser | undefined): string;
+  phoneTaskSystem(user: AccountUser | undefined, pcName: string): string;
+  speech: Pick<Speech, 'speak' | 'stop' | 'level'>;
+  recognizer: SpeechRecognizer;
+  haptics: Haptics;
+  clock: Clock;
+  /** Uniform in [0, 1); the fraction of log ids. */
+  random?: () => number;
+}
+
+export const DEFAULT_SETTINGS: SettingsRecord = {
+  voice: 'Kore',
+  speak: true,
+  autoCall: false,
+  autoSms: false,
+};
+
+const LOG_MAX = 61;
+const HISTORY_MAX = 20;
+const NOTHING_HEARD_MS = 1800;
+const PC_NAME = 'Bilgisayar';
+
+export const RECOGNIZER_OPTIONS: RecognizerOptions = {
+  lang: 'tr-TR',
+  interimResults: true,
+  continuous: false,
+  volumeIntervalMs: 90,
+};
+
+export const TEXT = {
+  pcWorking: (name: string) => `${name} üzerinde çalışıyor…`,
+  thinking: 'Düşünüyorum…',
+  pcDone: 'Tamam.',
+  pcFailed: 'Bilgisayar komutu çalıştıramadı.',
+  offline: 'İnternete bağlanamadım.',
+  modelFailed: (message: string) => `Şu an cevap veremiyorum: ${message}`,
+  noKey:
+    "Bilgisayarın şu an kapalı. Ben de cevap verebileyim diye bilgisayar bir kez açıkken anahtarı ondan alırım; istersen Ayarlar'dan Gemini anahtarını da girebilirsin.",
+  cancelling: 'İptal ediliyor…',
+  taskNoKey:
+    "Telefonumda Gemini anahtarı yok; bu işi yapamadım. Bilgisayar açıkken anahtar telefona aktarılır ya da telefonda Ayarlar'dan girilir.",
+  taskBubble: (from: string, text: string) => `💻 ${from}: ${text}`,
+  taskWorking: 'Bilgisayardan gelen iş yapılıyor…',
+  taskCancelled: 'İş iptal edildi.',
+  taskFailed: (message: string) => `Telefonda hata: ${message}`,
+  micNeeded: 'Sesli komut için mikrofon izni ver',
+  listening: 'Dinliyorum',
+  nothingHeard: 'Bir şey duymadım',
+  micRefused: 'Mikrofon izni yok',
+  notUnderstood: (message: string) => `Ses anlaşılamadı: ${message}`,
+} as const;
+
+const NETWORK_WORDS = /fetch|network|abort/i;
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function textField(record: Record<string, unknown>, name: string): string {
+  const v = record[name];
+  return typeof v === 'string' ? v : '';
+}
+
+function ignoreFailure(run: () => unknown): void {
+  try {
+    const p = run();
+    if (p && typeof (p as Promise<unknown>).catch === 'function') {
+      (p as Promise<unknown>).catch(() => {});
+    }
+  } catch {
+    // ignored by design: feedback and stopping are best effort
+  }
+}
+
+function isCancelToken(v: unknown): v is CancelToken {
+  return isRecord(v) && typeof v.onCancel === 'function';
+}
+
+export function createConversation(
+  deps: ConversationDeps,
+  user: AccountUser | undefined,
+): Conversation {
+  const random = deps.random ?? Math.random;
+  let s: ConversationState = {
+    state: 'idle',
+    status: '',
+    log: [],
+    history: [],
+    input: '',
+    partial: '',
+    busy: false,
+    settings: DEFAULT_SETTINGS,
+    key: undefined,
+    user,
+    pendingConfirm: undefined,
+    pcTaskCancel: undefined,
+    transcript: '',
+    micLevel: 0,
+  };
+  const listeners = new Set<() => void>();
+
+  /** The newest turn; work that began earlier holds a smaller number. */
+  let turn = 0;
+  /** Work that holds `busy`: the user's utterance and every running task. */
+  const holders = new Set<object>();
+  /** Tokens of the running tasks, oldest first; the newest is `pcTaskCancel`. */
+  const taskTokens: CancelToken[] = [];
+  let nothingHeardTimer: unknown;
+  /** Whether the command now on the computer has been asked to stop. */
+  let askCancelSent = false;
+  let disposed = false;
+
+  const set = (patch: Partial<ConversationState>) => {
+    s = { ...s, ...patch };
+    for (const fn of [...listeners]) {
+      try {
+        fn();
+      } catch {
+        // a broken listener must not break the controller
+      }
+    }
+  };
+
+  const clearNothingHeard = () => {
+    if (nothingHeardTimer !== undefined) deps.clock.clearTimeout(nothingHeardTimer);
+    nothingHeardTimer = undefined;
+  };
+
+  const beginTurn = (): number => {
+    clearNothingHeard();
+    return ++turn;
+  };
+
+  const hold = (holder: object) => {
+    holders.add(holder);
+    if (!s.busy) set({ busy: true });
+  };
+  const release = (holder: object) => {
+    holders.delete(holder);
+    if (holders.size === 0 && s.busy) set({ busy: false });
+  };
+
+  const backToIdle = () => set({ state: 'idle', status: '' });
+  /** Returns to idle unless work that began after `mine` has taken over. */
+  const idleIfCurrent = (mine: number) => {
+    if (mine === turn) backToIdle();
+  };
+  const statusIfCurrent = (mine: number, status: string) => {
+    if (mine === turn) set({ status });
+  };
+
+  const appendLog: Conversation['appendLog'] = (entry) => {
+    const next: LogEntry = { id: deps.clock.now() + random(), who: entry.who, text: entry.text };
+    if (entry.where !== undefined) next.where = entry.where;
+    set({ log: [...s.log.slice(-(LOG_MAX - 1)), next] });
+  };
+
+  /** Speaks a reply of the work of turn `mine`; only the current turn moves the state. */
+  const speakFor = async (text: string, mine: number) => {
+    const { settings, key } = s;
+    if (!settings.speak) {
+      idleIfCurrent(mine);
+      return;
+    }
+    if (mine === turn) set({ state: 'speaking' });
+    try {
+      await deps.speech.speak(text, { voice: settings.voice, key, online: true });
+    } catch {
+      // speech reports no failure; a fault ends the reply as its end would
+    }
+    idleIfCurrent(mine);
+  };
+
+  const failureReply = (e: unknown) => {
+    const message = messageOf(e);
+    return NETWORK_WORDS.test(message) ? TEXT.offline : TEXT.modelFailed(message);
+  };
+
+  const clearConfirm = (held: PendingConfirm | undefined) => {
+    if (held !== undefined && s.pendingConfirm === held) set({ pendingConfirm: undefined });
+  };
+
+  /** The confirmation procedure given to `ask`; a newer request answers the held one false. */
+  const confirm = (title: unknown, message: unknown): Promise<boolean> => {
+    ignoreFailure(() => deps.haptics.warning());
+    const replaced = s.pendingConfirm;
+    return new Promise<boolean>((resolve) => {
+      let answered = false;
+      const held: PendingConfirm = {
+        title: typeof title === 'string' ? title : '',
+        message: typeof message === 'string' ? message : '',
+        resolve(answer) {
+          if (answered) return;
+          answered = true;
+          clearConfirm(held);
+          resolve(answer === true);
+        },
+      };
+      set({ pendingConfirm: held });
+      replaced?.resolve(false);
+    });
+  };
+
+  const sendUtterance: Conversation['sendUtterance'] = async (raw) => {
+    const text = trim(typeof raw === 'string' ? raw : '');
+    if (text === '' || s.busy) return;
+    const mine = beginTurn();
+    const holder = {};
+    hold(holder);
+    set({ input: '', partial: '' });
+    ignoreFailure(() => deps.speech.stop());
+    appendLog({ who: 'me', text });
+
+    let reply: string | undefined;
+    let where: 'pc' | 'phone' = 'phone';
+    const confirmsOfThisAsk: PendingConfirm[] = [];
+    try {
+      const pc = deps.bridge.pc();
+      if (pc?.online === true) {
+        const name = typeof pc.name === 'string' && pc.name !== '' ? pc.name : PC_NAME;
+        set({ state: 'pc', status: TEXT.pcWorking(name) });
+        askCancelSent = false;
+        const result: unknown = await deps.bridge.ask(text, {
+          onStep: (step) => statusIfCurrent(mine, typeof step === 'string' ? step : ''),
+          onConfirm: (title, message) => {
+            const answer = confirm(title, message);
+            if (s.pendingConfirm) confirmsOfThisAsk.push(s.pendingConfirm);
+            return answer;
+          },
+        });
+        if (isRecord(result) && result.ok === true) {
+          const answer = textField(result, 'text');
+          reply = trim(answer) === '' ? TEXT.pcDone : answer;
+          where = 'pc';
+        } else if (isRecord(result) && result.offline !== true) {
+          const error = textField(result, 'error');
+          reply = trim(error) === '' ? TEXT.pcFailed : error;
+        }
+      }
+      if (reply === undefined) {
+        const { key, settings } = s;
+        if (key) {
+          set({ state: 'thinking', status: TEXT.thinking });
+          const tools = deps.createPhoneTools({
+            onStep: (label) => statusIfCurrent(mine, label),
+            settings,
+          });
+          try {
+            const run = await deps.runAgent(key, {
+              history: [...s.history],
+              text,
+              system: deps.phoneSelfSystem(s.user),
+              tools,
+              onStep: () => {},
+            });
+            reply = isRecord(run) && typeof run.text === 'string' ? run.text : '';
+          } catch (e) {
+            reply = failureReply(e);
+          }
+        } else {
+          reply = TEXT.noKey;
+        }
+      }
+    } catch {
+      // an unexpected fault: the utterance ends here without a reply
+      release(holder);
+      idleIfCurrent(mine);
+      return;
+    } finally {
+      // A dialog of a command that has ended has nobody left to answer.
+      for (const held of confirmsOfThisAsk) held.resolve(false);
+    }
+
+    release(holder);
+    set({
+      history: [
+        ...s.history,
+        { role: 'user' as const, text },
+        { role: 'model' as const, text: reply },
+      ].slice(-HISTORY_MAX),
+    });
+    appendLog({ who: 'ilve', text: reply, where });
+    await speakFor(reply, mine);
+  };
+
+  const handlePcTask: Conversation['handlePcTask'] = async (rawText, context) => {
+    const key = s.key;
+    if (!key) return { text: TEXT.taskNoKey };
+    const text = typeof rawText === 'string' ? rawText : String(rawText ?? '');
+    const ctx: Partial<TaskContext> = isRecord(context) ? context : {};
+    const from = typeof ctx.from === 'string' && ctx.from !== '' ? ctx.from : PC_NAME;
+    const sendStep = typeof ctx.onStep === 'function' ? ctx.onStep : () => {};
+
+    const mine = beginTurn();
+    const token = createCancelToken();
+    const detach = isCancelToken(ctx.signal) ? ctx.signal.onCancel(() => token.cancel()) : () => {};
+    taskTokens.push(token);
+    set({ pcTaskCancel: token });
+    hold(token);
+    appendLog({ who: 'me', text: TEXT.taskBubble(from, text) });
+    set({ state: 'pc', status: TEXT.taskWorking });
+
+    let reply: TaskReply;
+    try {
+      const tools = deps.createPhoneTools({
+        onStep: (label) => statusIfCurrent(mine, label),
+        settings: s.settings,
+      });
+      const run = await deps.runAgent(key, {
+        text,
+        system: deps.phoneTaskSystem(s.user, from),
+        tools,
+        onStep: (label) => {
+          try {
+            sendStep(label);
+          } catch {
+            // the computer not hearing a step does not stop the task
+          }
+        },
+        signal: token,
+      });
+      const answer = isRecord(run) && typeof run.text === 'string' ? run.text : '';
+      reply = { text: answer };
+      appendLog({ who: 'ilve', text: answer });
+      void speakFor(answer, mine);
+    } catch (e) {
+      reply =
+        isRecord(e) && e.cancelled === true
+          ? { text: TEXT.taskCancelled, cancelled: true }
+          : { text: TEXT.taskFailed(messageOf(e)) };
+      appendLog({ who: 'ilve', text: reply.text });
+      idleIfCurrent(mine);
+    }
+
+    try {
+      detach();
+    } catch {
+      // a signal that cannot let go no longer matters
+    }
+    taskTokens.splice(taskTokens.indexOf(token), 1);
+    if (s.pcTaskCancel === token) set({ pcTaskCancel: taskTokens[taskTokens.length - 1] });
+    release(token);
+    return reply;
+  };
+
+  const listen: Conversation['listen'] = async () => {
+    clearNothingHeard();
+    if (s.state === 'listening') {
+      ignoreFailure(() => deps.recognizer.stop());
+      return;
+    }
+    if (s.state === 'speaking') {
+      ignoreFailure(() => deps.speech.stop());
+      backToIdle();
+      return;
+    }
+    if (s.busy) return;
+    let granted: boolean;
+    try {
+      granted = (await deps.recognizer.requestPermission()) === true;
+    } catch {
+      granted = false;
+    }
+    if (disposed) return;
+    if (!granted) {
+      set({ status: TEXT.micNeeded });
+      return;
+    }
+    // Work may have begun while the permission was asked.
+    if (s.busy || (s.state as AssistantState) === 'listening') return;
+    ignoreFailure(() => deps.haptics.light());
+    beginTurn();
+    set({ transcript: '', partial: '', state: 'listening', status: TEXT.listening });
+    try {
+      deps.recognizer.start({ ...RECOGNIZER_OPTIONS });
+    } catch (e) {
+      onRecognizerError({ error: 'audio-capture', message: messageOf(e) });
+    }
+  };
+
+  const onRecognizerResult = (event: unknown) => {
+    const results = isRecord(event) ? event.results : undefined;
+    const first: unknown = Array.isArray(results) ? results[0] : undefined;
+    const transcript =
+      isRecord(first) && typeof first.transcript === 'string' ? first.transcript : '';
+    set({ transcript, partial: transcript });
+  };
+
+  const onRecognizerVolume = (event: unknown) => {
+    const value = isRecord(event) ? event.value : undefined;
+    const level = typeof value === 'number' && !Number.isNaN(value) ? (value + 2) / 12 : 0;
+    set({ micLevel: Math.min(1, Math.max(0, level)) });
+  };
+
+  const onRecognizerEnd = () => {
+    const text = trim(s.transcript);
+    set({ micLevel: 0, transcript: '' });
+    if (text !== '') {
+      void sendUtterance(text);
+      return;
+    }
+    if (s.state !== 'listening') return;
+    set({ status: TEXT.nothingHeard, state: 'idle' });
+    clearNothingHeard();
+    const mine = turn;
+    nothingHeardTimer = deps.clock.setTimeout(() => {
+      nothingHeardTimer = undefined;
+      idleIfCurrent(mine);
+    }, NOTHING_HEARD_MS);
+  };
+
+  function onRecognizerError(event: unknown) {
+    set({ micLevel: 0 });
+    const code = isRecord(event) && typeof event.error === 'string' ? event.error : '';
+    if (code === 'no-speech' || code === 'aborted') return;
+    const message = isRecord(event) && typeof event.message === 'string' ? event.message : '';
+    set({
+      state: 'idle',
+      status: code === 'not-allowed' ? TEXT.micRefused : TEXT.notUnderstood(message || code),
+    });
+  }
+
+  const onOrb = () => {
+    const task = s.pcTaskCancel;
+    if (task) {
+      task.cancel();
+      set({ status: TEXT.cancelling });
+      return;
+    }
+    if (!s.busy || s.state !== 'pc') {
+      void listen();
+      return;
+    }
+    // One cancel per command: further presses only keep the text.
+    if (!askCancelSent) {
+      askCancelSent = true;
+      ignoreFailure(() => deps.bridge.cancelAsk());
+    }
+    set({ status: TEXT.cancelling });
+  };
+
+  const detachRecognizer = deps.recognizer.subscribe({
+    onResult: onRecognizerResult,
+    onVolume: onRecognizerVolume,
+    onEnd: onRecognizerEnd,
+    onError: onRecognizerError,
+  });
+
+  return {
+    getState: () => s,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    sendUtterance,
+    speakReply: (text) => speakFor(typeof text === 'string' ? text : '', turn),
+    backToIdle,
+    appendLog,
+    onOrb,
+    answerConfirm(answer) {
+      const held = s.pendingConfirm;
+      if (!held) return;
+      set({ pendingConfirm: undefined });
+      held.resolve(answer === true);
+    },
+    handlePcTask,
+    listen,
+    orbLevel() {
+      let level = 0;
+      if (s.state === 'listening') level = s.micLevel;
+      else if (s.state === 'speaking') {
+        try {
+          level = deps.speech.level();
+        } catch {
+          level = 0;
+        }
+      }
+      return typeof level === 'number' && level > 0 ? Math.min(1, level) : 0;
+    },
+    onRecognizerResult,
+    onRecognizerVolume,
+    onRecognizerEnd,
+    onRecognizerError,
+    setInput: (input) => set({ input: typeof input === 'string' ? input : '' }),
+    setSettings: (settings) => set({ settings: { ...DEFAULT_SETTINGS, ...settings } }),
+    setKey: (key) => set({ key: typeof key === 'string' && key !== '' ? key : undefined }),
+    dispose() {
+      if (disposed) return;
+      disposed = true;
+      clearNothingHeard();
+      try {
+        detachRecognizer();
+      } catch {
+        // already gone
+      }
+    },
+  };
+}
