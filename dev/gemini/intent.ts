@@ -167,7 +167,9 @@ const AFTER_VERB = `(?:\\s*[:,]\\s*|\\s+|$)(.*)$`;
 function whatsappMessage(said: Said): FunctionCall | undefined {
   const m =
     match(said, new RegExp(`^(.+?) ${VIA_WHATSAPP} ${SEND_VERB}${AFTER_VERB}`)) ??
-    match(said, new RegExp(`^${VIA_WHATSAPP} (.+?) ${SEND_VERB}${AFTER_VERB}`));
+    match(said, new RegExp(`^${VIA_WHATSAPP} (.+?) ${SEND_VERB}${AFTER_VERB}`)) ??
+    // the message said before the verb: "Ali'ye WhatsApp'tan geliyorum yaz"
+    match(said, new RegExp(`^(.+?) ${VIA_WHATSAPP} (.+) (?:yaz|gönder|yolla)$`));
   if (!m?.[1]) return undefined;
   return { name: 'whatsapp_message', args: { to: stem(m[1], DAT), text: message(said, m[2]) } };
 }

@@ -201,6 +201,7 @@ describe('text answers', () => {
       'whatsapp_message',
       { to: 'Ayşe', text: 'akşam görüşürüz' },
     ],
+    ["Ali'ye WhatsApp'tan geliyorum yaz", 'whatsapp_message', { to: 'Ali', text: 'geliyorum' }],
     ["Mehmet'e SMS at yarın görüşürüz", 'send_sms', { to: 'Mehmet', text: 'yarın görüşürüz' }],
     ["YouTube'u aç", 'open_app', { name: 'YouTube' }],
     ["Instagram'ı aç", 'open_app', { name: 'instagram' }],
