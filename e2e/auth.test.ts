@@ -196,8 +196,9 @@ describe('signing up and signing in', () => {
   it('opens the password and legal pages in the phone browser', async () => {
     await page.getByRole('link', { name: 'Şifremi unuttum' }).click();
     await page.getByRole('button', { name: 'Hesabın yok mu? Kayıt ol' }).click();
-    for (const name of ['Kullanım Koşulları', 'Gizlilik Politikası', 'KVKK Aydınlatma Metni'])
-      await page.getByRole('link', { name }).click();
+    await page.getByRole('link', { name: 'Kullanım Koşulları' }).click();
+    await page.getByRole('link', { name: 'Gizlilik Politikası' }).click();
+    await page.getByRole('link', { name: 'KVKK Aydınlatma Metni' }).press('Enter');
     const opened = await page.evaluate(() =>
       (window as unknown as PageWindow).__ilve.phone
         .effects()
@@ -209,10 +210,15 @@ describe('signing up and signing in', () => {
       `${SITE}/gizlilik-politikasi`,
       `${SITE}/kvkk`,
     ]);
-    // the links open pages without ticking the box
-    expect(
-      await page.getByRole('checkbox', { name: 'Koşulları okudum, kabul ediyorum' }).isChecked(),
-    ).toBe(false);
+    // the links open pages without ticking the box; the rest of the row ticks it
+    const box = page.getByRole('checkbox', { name: 'Koşulları okudum, kabul ediyorum' });
+    expect(await box.isChecked()).toBe(false);
+    const sentence = page.getByText("'ni okudum, kabul ediyorum.", { exact: false });
+    const size = (await sentence.boundingBox())!;
+    await sentence.click({ position: { x: size.width - 4, y: size.height - 4 } });
+    expect(await box.isChecked()).toBe(true);
+    await box.press(' ');
+    expect(await box.isChecked()).toBe(false);
   });
 });
 

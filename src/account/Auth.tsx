@@ -1,5 +1,14 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AccountUser } from '../lib/types';
@@ -193,7 +202,7 @@ function SignUp({ flow, state }: StepProps) {
         maxLength={MAX_LENGTH.user}
         autoCapitalize="none"
         autoCorrect={false}
-        autoComplete="username-new"
+        autoComplete={Platform.OS === 'web' ? 'username' : 'username-new'}
         spellCheck={false}
         hint="3-20 karakter: küçük harf, rakam, nokta ve alt çizgi. Velmen'de ve Discord'da bu adla görünürsün."
         testID="auth-user"
@@ -256,29 +265,21 @@ function SignUp({ flow, state }: StepProps) {
           accessibilityRole="checkbox"
           accessibilityLabel="Koşulları okudum, kabul ediyorum"
           accessibilityState={{ checked: form.terms }}
+          aria-checked={form.terms}
           onPress={() => flow.toggleTerms()}
           hitSlop={8}
+          {...keyboardPress(() => flow.toggleTerms(), [' '])}
           style={[styles.box, form.terms && styles.boxOn]}
           testID="auth-terms"
         >
           {form.terms ? <Text style={styles.tick}>✓</Text> : null}
         </Pressable>
         <Text style={styles.terms} onPress={() => flow.toggleTerms()}>
-          <Text style={parts.link} accessibilityRole="link" onPress={() => flow.openPage('terms')}>
-            Kullanım Koşulları
-          </Text>
+          <PageLink title="Kullanım Koşulları" onPress={() => flow.openPage('terms')} />
           {"'nı, "}
-          <Text
-            style={parts.link}
-            accessibilityRole="link"
-            onPress={() => flow.openPage('privacy')}
-          >
-            Gizlilik Politikası
-          </Text>
+          <PageLink title="Gizlilik Politikası" onPress={() => flow.openPage('privacy')} />
           {"'nı ve "}
-          <Text style={parts.link} accessibilityRole="link" onPress={() => flow.openPage('kvkk')}>
-            KVKK Aydınlatma Metni
-          </Text>
+          <PageLink title="KVKK Aydınlatma Metni" onPress={() => flow.openPage('kvkk')} />
           {"'ni okudum, kabul ediyorum."}
         </Text>
       </View>
@@ -288,6 +289,35 @@ function SignUp({ flow, state }: StepProps) {
         <Link title="Zaten hesabın var mı? Giriş yap" onPress={() => flow.go('giris')} />
       </View>
     </View>
+  );
+}
+
+/**
+ * Keys that press an element in the browser where react-native-web gives it none
+ * (links inside a sentence, the space bar on a check box); the phone ignores the prop.
+ */
+function keyboardPress(press: () => void, keys: readonly string[]): object {
+  return {
+    onKeyDown(e: { key: string; preventDefault(): void }) {
+      if (!keys.includes(e.key)) return;
+      e.preventDefault();
+      press();
+    },
+  };
+}
+
+/** A link inside a sentence, opening a web page. */
+function PageLink({ title, onPress }: { title: string; onPress(): void }) {
+  return (
+    <Text
+      style={parts.link}
+      accessibilityRole="link"
+      accessibilityLabel={title}
+      onPress={onPress}
+      {...keyboardPress(onPress, ['Enter', ' '])}
+    >
+      {title}
+    </Text>
   );
 }
 
