@@ -1,32 +1,215 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ScrollView } from 'react-native';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { firstName } from '../lib/text';
-import type { AccountUser } from '../lib/types';
+import { trim } from '../lib/text';
+import type { AccountUser, PcPresence, SettingsRecord } from '../lib/types';
+import { bridge } from '../link/bridge';
+import { modelClient } from '../model/client';
+import { Settings } from '../settings/Settings';
+import { settingsStore } from '../settings/store';
+import { updater, useUpdateState } from '../update';
+import type { Release } from '../update/types';
+import { UpdateBanner } from '../update/UpdateBanner';
+import { Backdrop } from '../ui/Backdrop';
+import { Orb } from '../ui/Orb';
 import { C } from '../ui/palette';
+import { createAppConversation } from './appConversation';
+import { ChatLog } from './ChatLog';
+import { ConfirmDialog } from './ConfirmDialog';
+import { openAssistant, type Opening } from './opening';
+import {
+  chipText,
+  confirmNote,
+  confirmTitle,
+  greeting,
+  partialLine,
+  placeholder,
+  statusLine,
+} from './screenText';
+import { useConversation } from './useConversation';
 
 export interface AssistantProps {
   user: AccountUser;
   onLogout: () => Promise<void> | void;
 }
 
-/** A minimal assistant screen until the full one lands. */
+/** The log view follows an append after this long, once the new bubble has been laid out. */
+const SCROLL_DELAY_MS = 60;
+
+/** The main screen after sign-in: one conversation controller for each opening. */
 export default function Assistant({ user, onLogout }: AssistantProps) {
+  const [c] = useState(() => createAppConversation(user));
+  const s = useConversation(c);
+  const [pc, setPc] = useState<PcPresence>(() => bridge.pc());
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const upd = useUpdateState(updater);
+  const opening = useRef<Opening | undefined>(undefined);
+  const logView = useRef<ScrollView>(null);
   const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    const o = openAssistant({
+      conversation: c,
+      store: settingsStore,
+      refreshModels: (key) => modelClient.refreshModels(key),
+      bridge,
+      updater,
+      onPresence: setPc,
+    });
+    opening.current = o;
+    return () => {
+      o.close();
+      c.dispose();
+    };
+  }, [c]);
+
+  const lastId = s.log.length ? s.log[s.log.length - 1]!.id : undefined;
+  useEffect(() => {
+    if (lastId === undefined) return;
+    const t = setTimeout(() => logView.current?.scrollToEnd({ animated: true }), SCROLL_DELAY_MS);
+    return () => clearTimeout(t);
+  }, [lastId]);
+
+  const getLevel = useCallback(() => c.orbLevel(), [c]);
+  const onOrb = useCallback(() => c.onOrb(), [c]);
+  const send = useCallback(() => void c.sendUtterance(c.getState().input), [c]);
+  const update = useCallback(
+    (patch: Partial<SettingsRecord>) => opening.current?.updateSettings(patch),
+    [],
+  );
+  const setKeyState = useCallback(
+    async (key: string | undefined) => opening.current?.setKeyState(key),
+    [],
+  );
+  const onUpdate = useCallback((rel: Release) => {
+    setSheetOpen(false);
+    void updater.runUpdate(rel);
+  }, []);
+
+  const empty = s.log.length === 0;
+  const status = statusLine(s.state, s.status);
+  const partial = partialLine(s.state, s.partial);
+  const canSend = trim(s.input) !== '';
+  const confirm = s.pendingConfirm;
+
   return (
-    <View style={[styles.root, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
-      <Text style={styles.title} accessibilityRole="header">
-        Ilve Solvik
-      </Text>
-      <Text style={styles.name}>{firstName(user)}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Çıkış yap"
-        onPress={() => void onLogout()}
-        style={styles.button}
-      >
-        <Text style={styles.buttonText}>Çıkış yap</Text>
-      </Pressable>
+    <View style={styles.root} testID="assistant-screen">
+      <Backdrop cy="26%" />
+      <View style={[styles.top, { paddingTop: insets.top + 10 }]}>
+        <Image
+          // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro takes images only through require
+          source={require('../../assets/logo.png')}
+          style={styles.logo}
+          accessibilityIgnoresInvertColors
+          accessible={false}
+        />
+        <Text style={styles.title} accessibilityRole="header">
+          Ilve Solvik
+        </Text>
+        <View style={styles.gap} />
+        <View style={[styles.chip, pc.online && styles.chipOn]} testID="presence-chip">
+          <View style={[styles.dot, { backgroundColor: pc.online ? C.ok : C.faint }]} />
+          <Text
+            style={[styles.chipText, { color: pc.online ? C.ink : C.mute }]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
+            {chipText(pc)}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Ayarlar"
+          onPress={() => setSheetOpen(true)}
+          hitSlop={6}
+          style={({ pressed }) => [styles.gear, pressed && styles.pressed]}
+        >
+          <Text style={styles.gearText}>⚙</Text>
+        </Pressable>
+      </View>
+
+      <UpdateBanner
+        state={upd}
+        onUpdate={() => void updater.runUpdate()}
+        onInstall={() => void updater.installReady()}
+        onClose={() => updater.hide()}
+      />
+
+      <KeyboardAvoidingView style={styles.main} behavior="padding">
+        <View style={styles.orbArea}>
+          <Orb size={empty ? 220 : 150} state={s.state} getLevel={getLevel} onPress={onOrb} />
+          <Text style={styles.status} accessibilityLiveRegion="polite" testID="status-line">
+            {status}
+          </Text>
+          <Text style={styles.partial} numberOfLines={2} testID="partial-line">
+            {partial}
+          </Text>
+        </View>
+
+        <ChatLog
+          ref={logView}
+          log={s.log}
+          greeting={greeting(user, pc)}
+          busy={s.state === 'thinking' || s.state === 'pc'}
+        />
+
+        <View style={[styles.inputBar, { paddingBottom: insets.bottom + 10 }]}>
+          <TextInput
+            value={s.input}
+            onChangeText={c.setInput}
+            placeholder={placeholder(pc)}
+            placeholderTextColor={C.mute}
+            accessibilityLabel={placeholder(pc)}
+            returnKeyType="send"
+            enterKeyHint="send"
+            submitBehavior="submit"
+            onSubmitEditing={send}
+            style={styles.field}
+          />
+          {canSend ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Gönder"
+              onPress={send}
+              style={({ pressed }) => [styles.send, pressed && styles.pressed]}
+            >
+              <Text style={styles.sendText}>➤</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </KeyboardAvoidingView>
+
+      <ConfirmDialog
+        visible={!!confirm}
+        title={confirmTitle(confirm?.title)}
+        message={confirm?.message ?? ''}
+        note={confirmNote(pc)}
+        onAnswer={(answer) => c.answerConfirm(answer)}
+      />
+
+      <Settings
+        visible={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        user={user}
+        settings={s.settings}
+        update={update}
+        pc={pc}
+        upd={upd}
+        onUpdate={onUpdate}
+        keyState={s.key}
+        setKeyState={setKeyState}
+        onLogout={onLogout}
+      />
     </View>
   );
 }
@@ -34,21 +217,80 @@ export default function Assistant({ user, onLogout }: AssistantProps) {
 export { Assistant };
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
+  root: { flex: 1, backgroundColor: C.night },
+  top: {
+    flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
-    gap: 16,
-    backgroundColor: C.night,
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingBottom: 10,
   },
-  title: { color: C.ink, fontSize: 24, fontWeight: '600' },
-  name: { color: C.mute, fontSize: 16 },
-  button: {
-    paddingHorizontal: 20,
-    paddingVertical: 12,
-    borderRadius: 12,
+  logo: { width: 30, height: 30, borderRadius: 8 },
+  title: { color: C.ink, fontSize: 17, fontWeight: '700' },
+  gap: { flex: 1 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    maxWidth: 150,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 999,
     borderWidth: 1,
     borderColor: C.line,
+    backgroundColor: C.field,
   },
-  buttonText: { color: C.gold, fontSize: 15, fontWeight: '600' },
+  chipOn: { borderColor: 'rgba(123,216,143,0.35)', backgroundColor: 'rgba(123,216,143,0.1)' },
+  dot: { width: 7, height: 7, borderRadius: 4 },
+  chipText: { flexShrink: 1, fontSize: 12.5, fontWeight: '600' },
+  gear: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: C.line,
+    backgroundColor: C.field,
+  },
+  gearText: { color: C.ink, fontSize: 18 },
+  main: { flex: 1 },
+  orbArea: { alignItems: 'center', paddingTop: 4, paddingHorizontal: 24 },
+  status: {
+    color: C.ink,
+    fontSize: 15.5,
+    fontWeight: '700',
+    textAlign: 'center',
+    minHeight: 22,
+    marginTop: 6,
+  },
+  partial: { color: C.mute, fontSize: 14, textAlign: 'center', minHeight: 20, marginTop: 2 },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingTop: 8,
+  },
+  field: {
+    flex: 1,
+    height: 46,
+    paddingHorizontal: 16,
+    borderRadius: 23,
+    borderWidth: 1,
+    borderColor: C.line,
+    backgroundColor: C.field,
+    color: C.ink,
+    fontSize: 15,
+  },
+  send: {
+    width: 46,
+    height: 46,
+    borderRadius: 23,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: C.gold,
+  },
+  sendText: { color: C.night, fontSize: 18, fontWeight: '700' },
+  pressed: { opacity: 0.7 },
 });

@@ -86,6 +86,7 @@ export function Settings(props: SettingsProps) {
         accessibilityLabel="Ayarları kapat"
         // The close mark is the button a keyboard reaches; the dimmed area is for a tap.
         focusable={false}
+        tabIndex={-1}
       />
       <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
         <View style={styles.head}>
