@@ -1,0 +1,208 @@
+/**
+ * The controller over real parts for tests: the link against the relay stand-in and the
+ * computer simulator, the model client against the Gemini stand-in, the phone tools and the
+ * recognizer over the simulated phone, and a speech output that records what it is told and
+ * ends each reply only when the test says so.
+ */
+import { type PcSim, connectPc } from '../../dev/pc/pc';
+import { DEFAULT_KEY, type GeminiStandin, startGemini } from '../../dev/gemini/server';
+import { type Velmen, startVelmen } from '../../dev/velmen/server';
+import type { Clock } from '../lib/clock';
+import type { AccountUser, LogEntry, ToolSet } from '../lib/types';
+import { createBridge } from '../link/createBridge';
+import { type ManualClock, manualClock, recordingIo, waitFor } from '../link/testing';
+import type { Bridge } from '../link/types';
+import { createModelClient } from '../model/client';
+import { simPhone } from '../platform/sim/phone';
+import type { SpeakOptions } from '../speech/createSpeech';
+import { createPhoneTools } from '../tools/phoneTools';
+import type { CreatePhoneTools } from '../tools/phoneTools';
+import { type Conversation, createConversation } from './conversation';
+import { phoneSelfSystem, phoneTaskSystem } from './instructions';
+
+export { DEFAULT_KEY, waitFor };
+
+export const USER: AccountUser = {
+  id: '7',
+  name: 'Ayşe Yılmaz',
+  username: 'ayse',
+  email: 'ayse@example.com',
+};
+
+/** The log without its ids. */
+export function bubbles(log: readonly LogEntry[]): Omit<LogEntry, 'id'>[] {
+  return log.map(({ id: _id, ...rest }) => rest);
+}
+
+export type SpeechEvent = ['speak', string, SpeakOptions | undefined] | ['stop'] | ['end', string];
+
+/** Speech output that records in order and holds every reply until `finish` or `stop`. */
+export function recordingSpeech() {
+  const events: SpeechEvent[] = [];
+  let current: { text: string; end(): void } | undefined;
+  let level = 0;
+  const endCurrent = () => {
+    const c = current;
+    current = undefined;
+    if (c) {
+      events.push(['end', c.text]);
+      c.end();
+    }
+  };
+  return {
+    events,
+    speaking: () => current?.text,
+    setLevel(v: number) {
+      level = v;
+    },
+    /** Ends the reply being spoken, as its last sentence would. */
+    finish: endCurrent,
+    speak(text: string | null | undefined, options?: SpeakOptions): Promise<void> {
+      endCurrent();
+      events.push(['speak', String(text ?? ''), options]);
+      return new Promise<void>((resolve) => {
+        current = { text: String(text ?? ''), end: resolve };
+      });
+    },
+    async stop() {
+      events.push(['stop']);
+      endCurrent();
+    },
+    level: () => level,
+  };
+}
+
+export type RecordingSpeech = ReturnType<typeof recordingSpeech>;
+
+/** The controller's timers, run by the test; `now` is the wall clock. */
+export function controllerClock(): ManualClock & Clock {
+  return { ...manualClock(), now: () => Date.now() };
+}
+
+/** Tool calls on the real tool set that, once performed, wait to return until the test opens the gate. */
+export function gatedTools(make: CreatePhoneTools = createPhoneTools) {
+  let gate: Promise<void> | undefined;
+  let open: (() => void) | undefined;
+  const waiting: string[] = [];
+  const maker: CreatePhoneTools = (options) => {
+    const tools: ToolSet = make(options);
+    return {
+      ...tools,
+      async run(name, args) {
+        const result = await tools.run(name, args);
+        if (gate) {
+          waiting.push(name);
+          await gate;
+        }
+        return result;
+      },
+    };
+  };
+  return {
+    maker,
+    waiting,
+    close() {
+      gate = new Promise((resolve) => (open = resolve));
+    },
+    open() {
+      open?.();
+      gate = undefined;
+    },
+  };
+}
+
+export interface Rig {
+  velmen: Velmen;
+  gemini: GeminiStandin;
+  pc: PcSim | undefined;
+  bridge: Bridge;
+  /** The link's acknowledgement limits. */
+  linkClock: ManualClock;
+  /** The controller's timers. */
+  clock: ManualClock & Clock;
+  speech: RecordingSpeech;
+  tools: ReturnType<typeof gatedTools>;
+  c: Conversation;
+  close(): Promise<void>;
+}
+
+export interface RigOptions {
+  /** Connect the computer, with this display name ('' for none); absent: no computer. */
+  pcName?: string;
+  key?: string;
+  speak?: boolean;
+}
+
+export async function startRig(options: RigOptions = {}): Promise<Rig> {
+  simPhone.reset();
+  const velmen = await startVelmen({ dbFile: ':memory:' });
+  const gemini = await startGemini({ speech: 'tone' });
+  await velmen.createAccount({
+    email: USER.email,
+    password: 'uzun-bir-parola-42',
+    name: USER.name,
+  });
+  let pc: PcSim | undefined;
+  if (options.pcName !== undefined) {
+    pc = await connectPc({
+      api: velmen.url,
+      token: velmen.openSession(USER.email, 'Masaüstü').token,
+      name: options.pcName,
+      reconnectionDelay: 20,
+    });
+    await pc.until(() => pc!.connected(), 'computer connected');
+  }
+  const phoneToken = velmen.openSession(USER.email, 'Ilve Solvik · Android').token;
+  const linkClock = manualClock();
+  const bridge = createBridge({
+    api: velmen.url,
+    getToken: () => phoneToken,
+    deviceName: () => 'Pixel 9',
+    io: recordingIo(),
+    clock: linkClock,
+  });
+  const model = createModelClient({ apiBase: gemini.apiBase });
+  const speech = recordingSpeech();
+  const clock = controllerClock();
+  const tools = gatedTools();
+  const c = createConversation(
+    {
+      bridge,
+      runAgent: (key, o) => model.runAgent(key, o),
+      createPhoneTools: tools.maker,
+      phoneSelfSystem,
+      phoneTaskSystem,
+      speech,
+      recognizer: simPhone.ports.speechRecognizer,
+      haptics: simPhone.ports.haptics,
+      clock,
+    },
+    USER,
+  );
+  bridge.setTaskHandler((text, ctx) => c.handlePcTask(text, ctx));
+  if (options.key !== undefined) c.setKey(options.key);
+  if (options.speak === false) c.setSettings({ ...c.getState().settings, speak: false });
+  bridge.start();
+  if (pc) await waitFor(() => bridge.pc().online, 'the computer online');
+
+  return {
+    velmen,
+    gemini,
+    pc,
+    bridge,
+    linkClock,
+    clock,
+    speech,
+    tools,
+    c,
+    async close() {
+      tools.open();
+      c.dispose();
+      bridge.stop();
+      pc?.close();
+      simPhone.reset();
+      await gemini.close();
+      await velmen.close();
+    },
+  };
+}
