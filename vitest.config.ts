@@ -17,6 +17,7 @@ export default defineConfig({
             'src/**/*.test.tsx',
             'dev/**/*.test.ts',
             'bench/**/*.test.ts',
+            'scripts/**/*.test.ts',
           ],
           testTimeout: 20000,
           hookTimeout: 20000,

@@ -1,0 +1,84 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import configPlugins from 'expo/config-plugins';
+
+import { BACKUP, PERMISSIONS, QUERIES, manifestProblems } from './check-android-manifest';
+
+const { AndroidConfig } = configPlugins;
+
+/** A manifest as the generator writes one, from its permissions, queries and backup attributes. */
+async function manifest(o: {
+  permissions: string[];
+  removed?: string[];
+  queries?: string[];
+  backup?: Record<string, string>;
+}) {
+  const perms = [
+    ...o.permissions.map((p) => `<uses-permission android:name="${p}"/>`),
+    ...(o.removed ?? []).map((p) => `<uses-permission android:name="${p}" tools:node="remove"/>`),
+  ];
+  const queries = (o.queries ?? [...QUERIES]).map((q) => {
+    const [kind, what, scheme] = q.split(' ');
+    if (kind === 'package') return `<package android:name="${what}"/>`;
+    const data = scheme ? `<data android:scheme="${scheme}"/>` : '';
+    return `<intent><action android:name="${what}"/>${data}</intent>`;
+  });
+  const attrs = Object.entries(o.backup ?? BACKUP)
+    .map(([k, v]) => `${k}="${v}"`)
+    .join(' ');
+  const xml = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">${perms.join('')}<queries>${queries.join('')}</queries><application ${attrs}/></manifest>`;
+  const dir = mkdtempSync(join(tmpdir(), 'ilve-manifest-'));
+  try {
+    writeFileSync(join(dir, 'AndroidManifest.xml'), xml);
+    return await AndroidConfig.Manifest.readAndroidManifestAsync(join(dir, 'AndroidManifest.xml'));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const USED = Object.keys(PERMISSIONS);
+const STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+
+describe('the Android manifest check', () => {
+  it('passes exactly the permissions the app uses, a library one the app blocks, and the right queries and backup', async () => {
+    const app = await manifest({ permissions: USED, removed: [STORAGE] });
+    expect(manifestProblems(app, [STORAGE, 'android.permission.VIBRATE'])).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a permission a library adds unblocked',
+      { permissions: USED },
+      [STORAGE],
+      [`unused permission ${STORAGE}`],
+    ],
+    [
+      'a missing permission',
+      { permissions: USED.filter((p) => p !== 'android.permission.RECORD_AUDIO') },
+      [],
+      ['missing permission android.permission.RECORD_AUDIO (voice input)'],
+    ],
+    [
+      'a stray query and a missing one',
+      {
+        permissions: USED,
+        queries: [...QUERIES].filter((q) => q !== 'package com.whatsapp').concat('package x.y'),
+      },
+      [],
+      ['unexpected query package x.y', 'missing query package com.whatsapp'],
+    ],
+    [
+      'backup without the secure store rules',
+      { permissions: USED, backup: { 'android:allowBackup': 'true' } },
+      [],
+      [
+        'android:fullBackupContent is undefined, not @xml/secure_store_backup_rules',
+        'android:dataExtractionRules is undefined, not @xml/secure_store_data_extraction_rules',
+      ],
+    ],
+  ])('reports %s', async (_what, o, library, problems) => {
+    expect(manifestProblems(await manifest(o), library)).toEqual(problems);
+  });
+});

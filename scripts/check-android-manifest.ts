@@ -1,0 +1,204 @@
+/**
+ * Generates the Android project into a scratch folder (offline, from the template that ships
+ * with expo) and checks what the app asks of the phone: exactly the permissions it uses, the
+ * package queries of the URL opener and the speech recognizer, backup rules that leave the
+ * secure store out, and the launch screen and window in the palette's night colour.
+ *
+ * Run: node --import tsx scripts/check-android-manifest.ts [--keep]
+ */
+import { execFileSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import configPlugins from 'expo/config-plugins';
+
+import { C } from '../src/ui/palette';
+
+const require = createRequire(import.meta.url);
+const { AndroidConfig } = configPlugins;
+const phone = require('../src/platform/urlOpener.plugin.cjs') as {
+  SCHEMES: string[];
+  PACKAGES: string[];
+};
+
+type Manifest = Awaited<ReturnType<typeof AndroidConfig.Manifest.readAndroidManifestAsync>>;
+type Element = { $?: Record<string, string | undefined> } & Record<string, unknown>;
+
+/** What the release build may ask for, and why each is there. */
+export const PERMISSIONS: Record<string, string> = {
+  'android.permission.READ_CONTACTS': 'contact resolution',
+  'android.permission.SEND_SMS': 'SMS through the optional native module',
+  'android.permission.CALL_PHONE': 'placing calls',
+  'com.android.alarm.permission.SET_ALARM': 'alarms and timers in the clock app',
+  'android.permission.RECORD_AUDIO': 'voice input',
+  'android.permission.REQUEST_INSTALL_PACKAGES': 'handing an update to the system installer',
+  'android.permission.INTERNET': 'the account service, the relay and the model API',
+  'android.permission.VIBRATE': 'haptics',
+  // Declared by the audio module: setting the audio mode sets the audio manager's mode.
+  'android.permission.MODIFY_AUDIO_SETTINGS': 'the audio mode of the speech output',
+};
+
+const VIEW = 'android.intent.action.VIEW';
+const RECOGNITION = 'android.speech.RecognitionService';
+const RECOGNIZER_PACKAGE = 'com.google.android.googlequicksearchbox';
+
+export const QUERIES = new Set([
+  ...phone.SCHEMES.map((s) => `intent ${VIEW} ${s}`),
+  ...phone.PACKAGES.map((p) => `package ${p}`),
+  `intent ${RECOGNITION}`,
+  `package ${RECOGNIZER_PACKAGE}`,
+]);
+
+export const BACKUP = {
+  'android:allowBackup': 'true',
+  'android:fullBackupContent': '@xml/secure_store_backup_rules',
+  'android:dataExtractionRules': '@xml/secure_store_data_extraction_rules',
+};
+
+const name = (e: Element) => e.$?.['android:name'] ?? '';
+const list = (v: unknown): Element[] => (Array.isArray(v) ? (v as Element[]) : []);
+
+function permissionsOf(m: Manifest): { asked: string[]; removed: string[] } {
+  const all = list(m.manifest['uses-permission']);
+  return {
+    asked: all.filter((p) => p.$?.['tools:node'] !== 'remove').map(name),
+    removed: all.filter((p) => p.$?.['tools:node'] === 'remove').map(name),
+  };
+}
+
+function queriesOf(m: Manifest): string[] {
+  const out: string[] = [];
+  for (const q of list(m.manifest.queries)) {
+    for (const p of list(q.package)) out.push(`package ${name(p)}`);
+    for (const i of list(q.intent)) {
+      const actions = list(i.action).map(name).join(',');
+      const schemes = list(i.data).map((d) => d.$?.['android:scheme'] ?? '');
+      out.push([`intent ${actions}`, ...schemes].join(' '));
+    }
+  }
+  return out;
+}
+
+/**
+ * The faults of a generated app manifest, given the permissions its libraries add when the
+ * build merges their manifests in; empty when it asks for exactly what the app uses.
+ */
+export function manifestProblems(app: Manifest, libraryPermissions: string[]): string[] {
+  const problems: string[] = [];
+  const { asked, removed } = permissionsOf(app);
+  const merged = new Set([...asked, ...libraryPermissions.filter((p) => !removed.includes(p))]);
+  for (const p of merged) if (!(p in PERMISSIONS)) problems.push(`unused permission ${p}`);
+  for (const p of Object.keys(PERMISSIONS))
+    if (!merged.has(p)) problems.push(`missing permission ${p} (${PERMISSIONS[p]})`);
+
+  const queries = queriesOf(app);
+  for (const q of new Set(queries)) if (!QUERIES.has(q)) problems.push(`unexpected query ${q}`);
+  for (const q of QUERIES) if (!queries.includes(q)) problems.push(`missing query ${q}`);
+
+  const application = list(app.manifest.application)[0]?.$ ?? {};
+  for (const [attr, want] of Object.entries(BACKUP)) {
+    if (application[attr] !== want) problems.push(`${attr} is ${application[attr]}, not ${want}`);
+  }
+  return problems;
+}
+
+/** The colour a values resource file gives `colour`. */
+function colour(xml: string, colourName: string): string | undefined {
+  return new RegExp(`<color name="${colourName}">([^<]*)</color>`).exec(xml)?.[1];
+}
+
+export function themeProblems(androidDir: string): string[] {
+  const res = join(androidDir, 'app/src/main/res');
+  const problems: string[] = [];
+  const colours = readFileSync(join(res, 'values/colors.xml'), 'utf8');
+  for (const c of ['splashscreen_background', 'activityBackground']) {
+    const got = colour(colours, c);
+    if (got?.toUpperCase() !== C.night.toUpperCase())
+      problems.push(`${c} is ${got}, not ${C.night}`);
+  }
+  const styles = readFileSync(join(res, 'values/styles.xml'), 'utf8');
+  if (
+    !styles.includes(
+      '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+    )
+  )
+    problems.push('the launch screen shows no logo');
+  for (const dpi of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+    if (!existsSync(join(res, `drawable-${dpi}/splashscreen_logo.png`)))
+      problems.push(`no launch-screen logo for ${dpi}`);
+  }
+  return problems;
+}
+
+/** Permissions in the manifests of the installed native libraries, which the build merges in. */
+export function libraryPermissions(nodeModules: string): string[] {
+  const out: string[] = [];
+  const packages = readdirSync(nodeModules).flatMap((d) =>
+    d.startsWith('@')
+      ? readdirSync(join(nodeModules, d)).map((s) => join(nodeModules, d, s))
+      : [join(nodeModules, d)],
+  );
+  for (const dir of packages) {
+    const file = join(dir, 'android/src/main/AndroidManifest.xml');
+    if (!existsSync(file)) continue;
+    for (const m of readFileSync(file, 'utf8').matchAll(
+      /<uses-permission[^>]*android:name="([^"]+)"/g,
+    ))
+      out.push(m[1] as string);
+  }
+  return out;
+}
+
+/** Generates the Android project of `root` in a scratch folder and gives that folder. */
+function prebuild(root: string): string {
+  const scratch = mkdtempSync(join(tmpdir(), 'ilve-android-'));
+  for (const entry of ['app.json', 'package.json', 'assets', 'src']) {
+    cpSync(join(root, entry), join(scratch, entry), { recursive: true });
+  }
+  symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
+  execFileSync(
+    join(root, 'node_modules/.bin/expo'),
+    ['prebuild', '--platform', 'android', '--no-install'],
+    {
+      cwd: scratch,
+      stdio: ['ignore', 'ignore', 'pipe'],
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    },
+  );
+  return scratch;
+}
+
+async function main(): Promise<void> {
+  const root = resolve(import.meta.dirname, '..');
+  const scratch = prebuild(root);
+  try {
+    const android = join(scratch, 'android');
+    const app = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      join(android, 'app/src/main/AndroidManifest.xml'),
+    );
+    const problems = [
+      ...manifestProblems(app, libraryPermissions(join(root, 'node_modules'))),
+      ...themeProblems(android),
+    ];
+    for (const p of problems) process.stderr.write(`android manifest: ${p}\n`);
+    if (problems.length > 0) process.exit(1);
+    process.stdout.write(
+      `android manifest: ${Object.keys(PERMISSIONS).length} permissions, ${QUERIES.size} queries, backup rules and launch screen as expected\n`,
+    );
+  } finally {
+    if (process.argv.includes('--keep')) process.stdout.write(`kept ${scratch}\n`);
+    else rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) await main();
