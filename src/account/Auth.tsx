@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Image,
+  KeyboardAvoidingView,
   Platform,
   Pressable,
   ScrollView,
@@ -61,37 +62,40 @@ export function Auth({ onDone }: AuthProps) {
   return (
     <View style={styles.root} testID={`auth-${step}`}>
       <Backdrop />
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[
-          styles.scroll,
-          { paddingTop: insets.top + 28, paddingBottom: insets.bottom + 28 },
-        ]}
-      >
-        <View style={styles.column}>
-          <View style={styles.header}>
-            <Image
-              // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro takes images only through require
-              source={require('../../assets/logo.png')}
-              style={step === 'kayit' ? styles.logoSmall : styles.logo}
-              accessible={false}
-            />
-            <Text style={styles.title} accessibilityRole="header">
-              Ilve Solvik
-            </Text>
-            <Emphasised parts={SUBTITLES[step]} />
+      {/* the window does not shrink for the keyboard when the app draws behind the system bars */}
+      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[
+            styles.scroll,
+            { paddingTop: insets.top + 28, paddingBottom: insets.bottom + 28 },
+          ]}
+        >
+          <View style={styles.column}>
+            <View style={styles.header}>
+              <Image
+                // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro takes images only through require
+                source={require('../../assets/logo.png')}
+                style={step === 'kayit' ? styles.logoSmall : styles.logo}
+                accessible={false}
+              />
+              <Text style={styles.title} accessibilityRole="header">
+                Ilve Solvik
+              </Text>
+              <Emphasised parts={SUBTITLES[step]} />
+            </View>
+            {step === 'giris' ? <SignIn flow={flow} state={state} /> : null}
+            {step === 'iki' ? <TwoStep flow={flow} state={state} /> : null}
+            {step === 'kayit' ? <SignUp flow={flow} state={state} /> : null}
+            {step === 'dogrula' ? <Verify flow={flow} state={state} /> : null}
+            {step !== 'kayit' ? (
+              <Text style={styles.footer}>
+                {`Velmen hesabınla Ilve Solvik (telefon ve bilgisayar), Velmen uygulaması ve ${flow.siteName}'da aynı hesabı kullanırsın.`}
+              </Text>
+            ) : null}
           </View>
-          {step === 'giris' ? <SignIn flow={flow} state={state} /> : null}
-          {step === 'iki' ? <TwoStep flow={flow} state={state} /> : null}
-          {step === 'kayit' ? <SignUp flow={flow} state={state} /> : null}
-          {step === 'dogrula' ? <Verify flow={flow} state={state} /> : null}
-          {step !== 'kayit' ? (
-            <Text style={styles.footer}>
-              {`Velmen hesabınla Ilve Solvik (telefon ve bilgisayar), Velmen uygulaması ve ${flow.siteName}'da aynı hesabı kullanırsın.`}
-            </Text>
-          ) : null}
-        </View>
-      </ScrollView>
+        </ScrollView>
+      </KeyboardAvoidingView>
     </View>
   );
 }
@@ -356,6 +360,7 @@ function Verify({ flow, state }: StepProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.night },
+  fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
   column: { width: '100%', maxWidth: 420, alignSelf: 'center', gap: 22 },
   header: { alignItems: 'center', gap: 8 },
