@@ -39,7 +39,8 @@ export function Auth({ onDone }: AuthProps) {
   const [flow] = useState(() =>
     createAuthFlow({ account, openUrl: (url) => urlOpener.open(url), onDone }),
   );
-  useEffect(() => () => flow.dispose(), [flow]);
+  // attached on every mount, so a remount in development keeps its timers working
+  useEffect(() => flow.attach(), [flow]);
   const state = useSyncExternalStore(flow.subscribe, flow.getState);
   const insets = useSafeAreaInsets();
 

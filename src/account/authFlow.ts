@@ -130,6 +130,8 @@ export interface AuthFlow {
   openPage(page: WebPage): void;
   /** Stops the countdown and the welcome timer; the screen calls it when it goes away. */
   dispose(): void;
+  /** The screen is shown (again); gives the `dispose` to call when it goes away. */
+  attach(): () => void;
 }
 
 const ALL_WS = new RegExp(`[${WS_CLASS}]`, 'g');
@@ -282,6 +284,13 @@ export function createAuthFlow(deps: AuthDeps): AuthFlow {
     }
   }
 
+  function dispose(): void {
+    disposed = true;
+    stopCountdown();
+    if (welcomeTimer !== undefined) clock.clearTimeout(welcomeTimer);
+    welcomeTimer = undefined;
+  }
+
   return {
     getState: () => state,
     subscribe(listener) {
@@ -428,11 +437,10 @@ export function createAuthFlow(deps: AuthDeps): AuthFlow {
       deps.openUrl(site + PAGE_PATHS[page]).catch(() => undefined);
     },
 
-    dispose() {
-      disposed = true;
-      stopCountdown();
-      if (welcomeTimer !== undefined) clock.clearTimeout(welcomeTimer);
-      welcomeTimer = undefined;
+    dispose,
+    attach() {
+      disposed = false;
+      return dispose;
     },
   };
 }
