@@ -7,6 +7,7 @@ import { Backdrop } from '../ui/Backdrop';
 import { Loop } from '../ui/Loop';
 import { C } from '../ui/palette';
 import { Rings } from '../ui/Rings';
+import { versionText } from './shell';
 
 export interface SplashProps {
   status: string;
@@ -17,11 +18,6 @@ const GLOW = 160;
 const LOGO = 144;
 const BAR = 110;
 const FADE_MS = 220;
-
-/** The app's version as the build gives it. */
-export function versionText(version: string | undefined): string {
-  return `v${version ? version : '1.0.0'}`;
-}
 
 /** The screen shown while the stored session is restored. */
 export function Splash({ status }: SplashProps) {

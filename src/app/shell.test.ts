@@ -1,5 +1,5 @@
 import type { AccountUser } from '../lib/types';
-import { createShell, MIN_SPLASH_MS, STATUS } from './shell';
+import { createShell, MIN_SPLASH_MS, STATUS, versionText } from './shell';
 import type { ShellDeps } from './shell';
 
 const AYSE: AccountUser = { id: '1', name: 'Ayşe', username: 'ayse', email: 'ayse@example.com' };
@@ -74,5 +74,13 @@ describe('the app shell', () => {
     expect(shell.getState()).toMatchObject({ phase: 'auth', user: undefined });
     shell.signedIn(AYSE);
     expect(shell.getState()).toMatchObject({ phase: 'ready', user: AYSE });
+  });
+
+  it.each([
+    [undefined, 'v1.0.0'],
+    ['', 'v1.0.0'],
+    ['2.3.0', 'v2.3.0'],
+  ])('shows the build version %j as %s', (version, text) => {
+    expect(versionText(version)).toBe(text);
   });
 });

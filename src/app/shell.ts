@@ -24,6 +24,11 @@ export const STATUS = {
 
 export const MIN_SPLASH_MS = 1600;
 
+/** The splash's version line; a build without a version counts as 1.0.0. */
+export function versionText(version: string | undefined): string {
+  return `v${version ? version : '1.0.0'}`;
+}
+
 export interface ShellDeps {
   account: { restore(): Promise<AccountUser | undefined>; logout(): Promise<void> };
   bridge: { stop(): void };
