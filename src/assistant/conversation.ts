@@ -102,6 +102,8 @@ const LOG_MAX = 61;
 const HISTORY_MAX = 20;
 const NOTHING_HEARD_MS = 1800;
 const PC_NAME = 'Bilgisayar';
+/** A power of two, so adding it to a log id is exact. */
+const ID_STEP = 2 ** -8;
 
 export const RECOGNIZER_OPTIONS: RecognizerOptions = {
   lang: 'tr-TR',
@@ -192,6 +194,7 @@ export function createConversation(
   /** Whether the command now on the computer has been asked to stop. */
   let askCancelSent = false;
   let disposed = false;
+  let lastId = -Infinity;
 
   const set = (patch: Partial<ConversationState>) => {
     s = { ...s, ...patch };
@@ -233,7 +236,12 @@ export function createConversation(
   };
 
   const appendLog: Conversation['appendLog'] = (entry) => {
-    const next: LogEntry = { id: deps.clock.now() + random(), who: entry.who, text: entry.text };
+    // At today's clock values a double keeps only about 4096 fractions per ms, so appends
+    // within one ms can draw the same id; the log's ids are kept rising instead.
+    let id = deps.clock.now() + random();
+    if (!(id > lastId)) id = lastId + ID_STEP;
+    lastId = id;
+    const next: LogEntry = { id, who: entry.who, text: entry.text };
     if (entry.where !== undefined) next.where = entry.where;
     set({ log: [...s.log.slice(-(LOG_MAX - 1)), next] });
   };
