@@ -1,3 +1,5 @@
+export {};
+
 const calls = vi.hoisted(() => ({ made: [] as string[], fail: undefined as Error | undefined }));
 
 vi.mock('expo-haptics', () => ({

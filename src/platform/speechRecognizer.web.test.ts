@@ -10,7 +10,7 @@ class FakeRecognition {
   continuous = true;
   maxAlternatives = 0;
   stopped = false;
-  onresult: ((e: { results: { transcript: string }[][] }) => void) | null = null;
+  onresult: ((e: { results: ArrayLike<ArrayLike<{ transcript: string }>> }) => void) | null = null;
   onerror: ((e: { error?: string; message?: string }) => void) | null = null;
   onend: (() => void) | null = null;
   constructor() {
