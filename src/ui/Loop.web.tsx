@@ -33,7 +33,7 @@ export function Loop({
 }: LoopProps) {
   const fromKey = JSON.stringify(from);
   const toKey = JSON.stringify(to);
-  const curve = bezierOf(easing).join(',');
+  const curve = easing === 'linear' ? 'linear' : `cubic-bezier(${bezierOf(easing).join(',')})`;
   const animation = useMemo(() => {
     const a = JSON.parse(fromKey) as LoopFrame;
     const b = JSON.parse(toKey) as LoopFrame;
@@ -43,7 +43,7 @@ export function Loop({
         // react-native-web turns these into a keyframes rule and an animation.
         animationKeyframes: [{ '0%': css(a, keys), '100%': css(b, keys) }],
         animationDuration: `${alternate ? duration / 2 : duration}ms`,
-        animationTimingFunction: `cubic-bezier(${curve})`,
+        animationTimingFunction: curve,
         animationIterationCount: 'infinite',
         animationDirection: alternate ? 'alternate' : 'normal',
       } as object,

@@ -201,8 +201,10 @@ export function create(surface: OrbSurface, options: OrbOptions): OrbRenderer {
       }
     }
 
-    // 4. Bar ring.
+    // 4. Bar ring. One stroke per bar: one path for all of them, painted by a
+    // conic gradient, rasters slower in a browser's CPU canvas, not faster.
     const rb = 0.6 * R * breath;
+    const from = rb + 3;
     ctx.lineWidth = Math.max(1.6, (0.45 * TAU * rb) / barCount);
     const mix = [0, 0, 0];
     for (let i = 0; i < barCount; i++) {
@@ -210,7 +212,6 @@ export function create(surface: OrbSurface, options: OrbOptions): OrbRenderer {
       const a = -Math.PI / 2 + (TAU * i) / barCount;
       const c = Math.cos(a);
       const s = Math.sin(a);
-      const from = rb + 3;
       const to = from + 2 + 0.24 * R * v;
       const f = i / barCount;
       for (let k = 0; k < 3; k++) mix[k] = colA[k]! + (colB[k]! - colA[k]!) * f;

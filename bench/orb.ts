@@ -1,0 +1,118 @@
+/**
+ * The orb's cost per frame in Chromium, against the 16.7 ms frame budget.
+ *
+ * The committed orb page runs at 220 × 220 units and pixel ratio 2, served
+ * cross-origin isolated on 127.0.0.1 so the page's clock is fine-grained. Its
+ * frame clock is taken over: each frame is called by hand with a 60 Hz time
+ * stamp, then a one-pixel read forces the canvas to raster what was drawn, so
+ * a frame's cost is the script and the drawing together. 120 frames warm up,
+ * 600 are measured, in each renderer state. Goal: median and p95 below 0.1.
+ * The script's share alone (without the raster) is printed beside it: this
+ * Chromium rasters the canvas on the CPU, where a phone's WebView on a
+ * hardware layer uses the GPU.
+ */
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { launchChromium } from '../e2e/harness';
+import { ORB_PAGE } from '../src/ui/orbPage.generated';
+
+const SIZE = 220;
+const RATIO = 2;
+const WARM = 120;
+const FRAMES = 600;
+const BUDGET_MS = 1000 / 60;
+const GOAL = 0.1;
+const STATES = ['idle', 'listening', 'thinking', 'busy', 'speaking'];
+
+// Runs before the page's script: the renderer asks this clock for its frames.
+const TAKE_CLOCK = `
+  window.__benchNext = undefined;
+  window.requestAnimationFrame = (f) => { window.__benchNext = f; return 1; };
+`;
+
+function quantile(xs: number[], q: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))] as number;
+}
+
+const server = createServer((_req, res) => {
+  res.writeHead(200, {
+    'content-type': 'text/html; charset=utf-8',
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-embedder-policy': 'require-corp',
+  });
+  res.end(ORB_PAGE);
+});
+await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+
+const browser = await launchChromium();
+let missed = false;
+try {
+  console.log(
+    `orb frame cost at ${SIZE} units, pixel ratio ${RATIO}, ${FRAMES} frames per state` +
+      ` (fraction of the ${BUDGET_MS.toFixed(1)} ms frame budget; goal < ${GOAL})`,
+  );
+  for (const state of STATES) {
+    const page = await browser.newPage({
+      viewport: { width: SIZE, height: SIZE },
+      deviceScaleFactor: RATIO,
+    });
+    await page.addInitScript(TAKE_CLOCK);
+    await page.goto(url);
+    const result = await page.evaluate(
+      ({ state, warm, frames, budget }) => {
+        type W = Window & {
+          __benchNext?: (ms: number) => void;
+          __ilve?: (s: string, l: number) => void;
+          crossOriginIsolated: boolean;
+        };
+        const w = window as W;
+        const canvas = document.getElementById('orb') as HTMLCanvasElement;
+        const ctx = canvas.getContext('2d')!;
+        const times: number[] = [];
+        const script: number[] = [];
+        let stamp = performance.now();
+        for (let i = 0; i < warm + frames; i++) {
+          // The app pushes about every 70 ms; a moving level keeps the speech kicks coming.
+          if (i % 4 === 0) w.__ilve?.(state, 0.35 + 0.3 * Math.abs(Math.sin(i / 7)));
+          stamp += budget;
+          const next = w.__benchNext!;
+          const t0 = performance.now();
+          next(stamp);
+          const drawn = performance.now();
+          ctx.getImageData(0, 0, 1, 1);
+          const t1 = performance.now();
+          if (i >= warm) {
+            times.push(t1 - t0);
+            script.push(drawn - t0);
+          }
+        }
+        return {
+          times,
+          script,
+          isolated: w.crossOriginIsolated,
+          buffer: [canvas.width, canvas.height],
+        };
+      },
+      { state, warm: WARM, frames: FRAMES, budget: BUDGET_MS },
+    );
+    await page.close();
+    const median = quantile(result.times, 0.5);
+    const p95 = quantile(result.times, 0.95);
+    const ok = median / BUDGET_MS < GOAL && p95 / BUDGET_MS < GOAL;
+    const scriptMedian = quantile(result.script, 0.5);
+    if (!ok) missed = true;
+    console.log(
+      `${ok ? 'met  ' : 'MISSED'} ${state.padEnd(9)} median ${median.toFixed(3)} ms = ${(median / BUDGET_MS).toFixed(3)}` +
+        `, p95 ${p95.toFixed(3)} ms = ${(p95 / BUDGET_MS).toFixed(3)}` +
+        `; script alone median ${(scriptMedian / BUDGET_MS).toFixed(3)}` +
+        `  (buffer ${result.buffer.join('×')}${result.isolated ? '' : ', coarse clock'})`,
+    );
+  }
+} finally {
+  await browser.close();
+  server.close();
+}
+if (missed) process.exitCode = 1;
