@@ -71,4 +71,42 @@ describe('an accessibility audit of every screen', () => {
     await expectClean('tamam');
     expect(DEMO.email).not.toBe('deniz@example.com');
   });
+
+  it('finds nothing serious on the main screen, empty and with a conversation, in the dialog and the sheet, which take focus and give it back', async () => {
+    await stack.openSignedIn();
+    await page.getByTestId('greeting').waitFor();
+    await expect.poll(() => page.getByTestId('presence-chip').textContent()).toBe('Ofis');
+    await expectClean('main screen, empty');
+
+    const input = page.getByTestId('assistant-screen').getByRole('textbox').first();
+    await input.fill('Eski dosyaları sil');
+    await input.press('Enter');
+    const dialog = page.getByTestId('confirm-dialog');
+    await dialog.waitFor();
+    await expectClean('dialog');
+    const focusedIn = (testId: string) =>
+      page.evaluate(
+        (id) => !!document.querySelector(`[data-testid="${id}"]`)?.contains(document.activeElement),
+        testId,
+      );
+    expect(await focusedIn('confirm-dialog')).toBe(true);
+    await button('Evet, yap').click();
+    await page.getByTestId('bubble-ilve').waitFor();
+    await expectClean('main screen with a conversation');
+
+    const gear = button('Ayarlar');
+    await gear.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('settings-sheet').waitFor();
+    await expectClean('settings sheet');
+    expect(await focusedIn('settings-sheet')).toBe(true);
+    // Tab stays inside the open sheet.
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+    expect(await focusedIn('settings-sheet')).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('settings-sheet').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      'Ayarlar',
+    );
+  });
 });
