@@ -5,6 +5,7 @@ import type { SimAnswer, SimPermission, SimPhone } from '../platform/sim/phone';
 
 const PERMISSIONS: { name: SimPermission; label: string }[] = [
   { name: 'contacts', label: 'Rehber' },
+  { name: 'microphone', label: 'Mikrofon' },
   { name: 'SEND_SMS', label: 'SMS gönderme' },
   { name: 'CALL_PHONE', label: 'Arama' },
 ];
@@ -21,6 +22,17 @@ export function DevicePanel({ sim }: { sim: SimPhone }) {
   useSimChanges(sim);
   const [name, setName] = useState('');
   const [number, setNumber] = useState('');
+  const [spoken, setSpoken] = useState('');
+  const listening = sim.recognizer.listening();
+
+  // Said the way a recognizer reports it: the words as they come, then the end.
+  const say = () => {
+    if (!sim.recognizer.listening()) return;
+    const words = spoken.trim().split(/\s+/).filter(Boolean);
+    words.forEach((_, i) => sim.recognizer.result(words.slice(0, i + 1).join(' ')));
+    sim.recognizer.end();
+    setSpoken('');
+  };
 
   const add = () => {
     if (name.trim() === '') return;
@@ -81,6 +93,31 @@ export function DevicePanel({ sim }: { sim: SimPhone }) {
         </View>
       ))}
 
+      <Text style={styles.h2}>Mikrofon</Text>
+      <Text style={styles.dim} testID="device-mic-state">
+        {listening ? 'Uygulama dinliyor' : 'Uygulama dinlemiyor'}
+      </Text>
+      <View style={styles.row}>
+        <TextInput
+          style={[styles.input, styles.wide]}
+          placeholder="Söylenecek söz"
+          accessibilityLabel="Söylenecek söz"
+          value={spoken}
+          onChangeText={setSpoken}
+          onSubmitEditing={say}
+          testID="device-voice"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Söyle"
+          accessibilityState={{ disabled: !listening }}
+          disabled={!listening}
+          onPress={say}
+        >
+          <Text style={[styles.link, !listening && styles.dim]}>söyle</Text>
+        </Pressable>
+      </View>
+
       <Text style={styles.h2}>SMS modülü</Text>
       <View style={styles.row}>
         {(['off', 'on', 'failing'] as const).map((m) => (
@@ -111,7 +148,9 @@ export function DevicePanel({ sim }: { sim: SimPhone }) {
             ? `adres: ${e.url}`
             : e.kind === 'sms'
               ? `SMS → ${e.number}: ${e.text}`
-              : `intent: ${JSON.stringify({ ...e, kind: undefined })}`}
+              : e.kind === 'haptic'
+                ? `titreşim: ${e.style}`
+                : `intent: ${JSON.stringify({ ...e, kind: undefined })}`}
         </Text>
       ))}
     </ScrollView>
@@ -136,6 +175,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     width: 120,
   },
+  wide: { width: 248 },
   chip: {
     color: '#8a8ea0',
     borderColor: '#333747',
