@@ -101,6 +101,16 @@ describe('an utterance while the computer is online', () => {
     await done;
   });
 
+  it('answers a held confirmation false when the screen closes', async () => {
+    void rig.c.sendUtterance('eski yedekleri sil');
+    const ask = await pc().nextAsk();
+    const answered = ask.confirm('Onay gerekiyor', 'Silinsin mi?');
+    await waitFor(() => state().pendingConfirm !== undefined, 'the confirmation');
+    rig.c.dispose();
+    expect(await answered).toBe(false);
+    expect(state().pendingConfirm).toBeUndefined();
+  });
+
   it('cancels from the orb with exactly one cancel, staying "pc" until the computer answers', async () => {
     const done = rig.c.sendUtterance('videoyu dönüştür');
     const ask = await pc().nextAsk();

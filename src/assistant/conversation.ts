@@ -73,7 +73,10 @@ export interface Conversation {
   setInput(text: string): void;
   setSettings(record: SettingsRecord): void;
   setKey(key: string | undefined): void;
-  /** Detaches the recognizer's events and clears the controller's timers. */
+  /**
+   * Detaches the recognizer's events and clears the controller's timers; stops a recognition
+   * under way and answers a held confirmation false.
+   */
   dispose(): void;
 }
 
@@ -586,6 +589,9 @@ export function createConversation(
       } catch {
         // already gone
       }
+      // The screen is gone: the microphone is let go and nobody can answer the dialog.
+      if (s.state === 'listening') ignoreFailure(() => deps.recognizer.stop());
+      s.pendingConfirm?.resolve(false);
     },
   };
 }

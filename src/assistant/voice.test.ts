@@ -178,9 +178,10 @@ describe('voice input', () => {
     await done;
   });
 
-  it('hears nothing once disposed', async () => {
+  it('lets the microphone go and hears nothing once disposed', async () => {
     await press();
     rig.c.dispose();
+    expect(mic.stops()).toBe(1);
     mic.result('merhaba');
     mic.end();
     expect(state()).toMatchObject({ state: 'listening', transcript: '' });
