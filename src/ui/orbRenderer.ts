@@ -201,8 +201,8 @@ export function create(surface: OrbSurface, options: OrbOptions): OrbRenderer {
       }
     }
 
-    // 4. Bar ring. One stroke per bar: one path for all of them, painted by a
-    // conic gradient, rasters slower in a browser's CPU canvas, not faster.
+    // 4. Bar ring, one stroke per bar: a single path painted by a conic gradient
+    // was measured slower to raster in a CPU canvas, not faster.
     const rb = 0.6 * R * breath;
     const from = rb + 3;
     ctx.lineWidth = Math.max(1.6, (0.45 * TAU * rb) / barCount);
