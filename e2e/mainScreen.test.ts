@@ -251,6 +251,21 @@ describe('the main screen, used as a person would', () => {
     expect((await bubbles('me')).at(-1)).toBe('Masaüstünü topla');
   });
 
+  it('keeps the newest bubble in view as the log grows', async () => {
+    for (const n of [1, 2, 3, 4]) {
+      await say(`Pencere ${n} kapat`);
+      await expect.poll(lastIlve).toContain(`Pencere ${n} kapat`);
+    }
+    const gap = () =>
+      page
+        .getByTestId('chat-log')
+        .evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+    expect(
+      await page.getByTestId('chat-log').evaluate((el) => el.scrollHeight > el.clientHeight + 100),
+    ).toBe(true);
+    await expect.poll(gap).toBeLessThan(2);
+  });
+
   it('plays a voice sample, keeps the switches across a reload, and updates the app', async () => {
     await openSheet();
     const before = await plays();
