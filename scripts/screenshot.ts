@@ -42,7 +42,7 @@ try {
   // Let the orb and the scroll settle, and the last reply's sound end.
   await page.waitForTimeout(2500);
   await page.screenshot({ path: OUT });
-  console.log(`wrote ${OUT}`);
+  process.stdout.write(`wrote ${OUT}\n`);
 } finally {
   await stack.close();
 }
