@@ -44,30 +44,38 @@ describe('the decoration and the orb in the browser', () => {
     await page.waitForSelector('[data-testid="preview"]');
   };
 
-  /** The orb's page, once it has set up its hook, with every hook call recorded. */
+  /** The orb's page, once it has set up its hook. */
   const orbFrame = async (): Promise<Frame> => {
     const handle = await page.waitForSelector('[data-testid="orb-surface"]');
     const frame = (await handle.contentFrame())!;
     await frame.waitForFunction(
       () => typeof (window as unknown as OrbWindow).__ilve === 'function',
     );
-    await frame.evaluate(() => {
-      const w = window as unknown as OrbWindow;
-      const hook = w.__ilve;
-      w.calls = [];
-      w.__ilve = (state, level) => {
-        w.calls.push([state, level]);
-        hook(state, level);
-      };
-    });
     return frame;
   };
+  const calls = (frame: Frame) => frame.evaluate(() => (window as unknown as OrbWindow).calls);
 
   beforeAll(async () => {
     app = await startVite();
-    // The emulated pixel ratio does not reach the sandboxed frame's own process; the flag does.
-    browser = await launchChromium(['--force-device-scale-factor=2']);
+    // A sandboxed frame gets a process of its own, which the emulated pixel ratio and
+    // the recording script below reach late or never; in-process, the sandbox holds the same.
+    browser = await launchChromium(['--disable-features=IsolateSandboxedIframes']);
     page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    // In every frame, before its own script: record each call of the hook the page sets up.
+    await page.addInitScript(() => {
+      const w = window as unknown as OrbWindow;
+      let hook: OrbWindow['__ilve'] | undefined;
+      Object.defineProperty(w, 'calls', { value: [] });
+      Object.defineProperty(w, '__ilve', {
+        get: () =>
+          hook &&
+          ((state: string, level: number) => {
+            w.calls.push([state, level]);
+            hook!(state, level);
+          }),
+        set: (h: OrbWindow['__ilve']) => (hook = h),
+      });
+    });
   });
 
   afterAll(async () => {
@@ -169,13 +177,19 @@ describe('the decoration and the orb in the browser', () => {
   it('pushes the mapped state and the clamped level to the page, which draws at twice the size', async () => {
     await open('?orb=220&state=listening&level=0.4');
     const frame = await orbFrame();
-    const calls = () => frame.evaluate(() => (window as unknown as OrbWindow).calls);
+    await expect.poll(() => calls(frame)).toEqual([['listening', 0.4]]);
     await page.evaluate(() => (window as unknown as PreviewWindow).previewState('pc'));
-    await expect.poll(calls).toContainEqual(['busy', 0.4]);
+    await expect.poll(() => calls(frame)).toContainEqual(['busy', 0.4]);
     await page.evaluate(() => ((window as unknown as PreviewWindow).previewLevel = 1.7));
-    await expect.poll(calls).toContainEqual(['busy', 1]);
+    await expect.poll(() => calls(frame)).toContainEqual(['busy', 1]);
     await page.evaluate(() => (window as unknown as PreviewWindow).previewState('whatever'));
-    await expect.poll(calls).toContainEqual(['idle', 1]);
+    await expect.poll(() => calls(frame)).toContainEqual(['idle', 1]);
+    expect(await calls(frame)).toEqual([
+      ['listening', 0.4],
+      ['busy', 0.4],
+      ['busy', 1],
+      ['idle', 1],
+    ]);
 
     const drawn = await frame.evaluate(() => {
       const c = document.querySelector('canvas')!;
@@ -184,6 +198,17 @@ describe('the decoration and the orb in the browser', () => {
     });
     expect(drawn.buffer).toEqual([440, 440]);
     expect(drawn.alpha).toBeGreaterThan(0);
+  });
+
+  it('pushes again to a page that reloaded, though nothing changed', async () => {
+    await open('?orb=150&state=thinking&level=0.2');
+    const frame = await orbFrame();
+    await expect.poll(() => calls(frame)).toEqual([['thinking', 0.2]]);
+    await frame.evaluate(() => location.reload());
+    await frame.waitForFunction(
+      () => typeof (window as unknown as OrbWindow).__ilve === 'function',
+    );
+    await expect.poll(() => calls(frame)).toEqual([['thinking', 0.2]]);
   });
 
   it('keeps the page sandboxed: no origin, no outside loads, no windows, no navigation', async () => {
