@@ -173,6 +173,8 @@ export default function Assistant({ user, onLogout }: AssistantProps) {
             returnKeyType="send"
             enterKeyHint="send"
             submitBehavior="submit"
+            // the browser build reads only this older prop: the field keeps focus after a send
+            blurOnSubmit={false}
             onSubmitEditing={send}
             style={styles.field}
           />
