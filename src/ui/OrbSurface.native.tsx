@@ -30,7 +30,7 @@ export function OrbSurface({ handle, onLoad }: OrbSurfaceProps) {
   );
 
   return (
-    <View pointerEvents="none" style={StyleSheet.absoluteFill} renderToHardwareTextureAndroid>
+    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
       <WebView
         key={generation}
         ref={view}
