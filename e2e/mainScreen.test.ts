@@ -293,6 +293,12 @@ describe('the main screen, used as a person would', () => {
     expect(await banner.textContent()).toContain('Daha hızlı yanıtlar.');
     await shot('banner');
 
+    // Closed, it stays away for this opening; the next opening finds the release again.
+    await button('Güncelleme bildirimini kapat').click();
+    await banner.waitFor({ state: 'detached' });
+    await reopen();
+    await banner.waitFor();
+
     await openSheet();
     expect(await page.getByRole('switch', { name: "SMS'i kendi gönder" }).isChecked()).toBe(true);
     expect(await page.getByRole('switch', { name: 'Aramayı kendi başlat' }).isChecked()).toBe(

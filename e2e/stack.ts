@@ -78,12 +78,13 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     async openSignedIn() {
       const { token } = velmen.openSession(DEMO.email, 'Chromium');
       const me = { id: '', name: DEMO.name, username: DEMO.username, email: DEMO.email };
-      await page.goto(app.url);
+      // A page of the same origin that runs no app, so no running session writes over this one.
+      await page.goto(`${app.url}assets/logo.png`);
       await page.evaluate(
         ([t, user]) => localStorage.setItem('velmen_account', JSON.stringify({ t, user })),
         [token, me] as const,
       );
-      await page.reload();
+      await page.goto(app.url);
       await page.getByTestId('assistant-screen').waitFor({ timeout: 20000 });
     },
     async pcOffline() {

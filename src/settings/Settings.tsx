@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
+  KeyboardAvoidingView,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -88,190 +89,193 @@ export function Settings(props: SettingsProps) {
         focusable={false}
         tabIndex={-1}
       />
-      <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
-        <View style={styles.head}>
-          <Text style={styles.title} accessibilityRole="header">
-            Ayarlar
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Ayarları kapat"
-            onPress={onClose}
-            hitSlop={8}
-            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-          >
-            <Text style={styles.closeText}>✕</Text>
-          </Pressable>
-        </View>
-        <ScrollView
-          style={styles.scroll}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-        >
-          <Heading>Velmen hesabı</Heading>
-          <View style={styles.box}>
-            {accountRows(user).map(([label, value], i) => (
-              <View key={label} style={[styles.row, i > 0 && styles.rowLine]}>
-                <Text style={styles.rowLabel}>{label}</Text>
-                <Text style={styles.rowValue} numberOfLines={1} ellipsizeMode="tail">
-                  {value}
-                </Text>
-              </View>
-            ))}
-          </View>
-
-          <Heading>Bilgisayar</Heading>
-          <Text style={styles.para}>{pcParagraph(pc)}</Text>
-
-          <Heading>Ses</Heading>
-          <View accessibilityRole="radiogroup" accessibilityLabel="Ses" style={styles.voices}>
-            {VOICES.map((v) => {
-              const on = settings.voice === v.id;
-              return (
-                <View key={v.id} style={[styles.voice, on && styles.voiceOn]}>
-                  <Pressable
-                    accessibilityRole="radio"
-                    accessibilityLabel={`${v.name}, ${v.note}`}
-                    accessibilityState={{ checked: on }}
-                    aria-checked={on}
-                    onPress={() => update({ voice: v.id })}
-                    style={({ pressed }) => [styles.voicePick, pressed && styles.pressed]}
-                  >
-                    <View style={[styles.mark, on && styles.markOn]}>
-                      {on ? <View style={styles.markDot} /> : null}
-                    </View>
-                    <View style={styles.voiceTexts}>
-                      <Text style={styles.voiceName}>{v.name}</Text>
-                      <Text style={styles.voiceNote}>{v.note}</Text>
-                    </View>
-                  </Pressable>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={`${v.name} sesini dene`}
-                    onPress={() => sheet.sample(v.id, user, keyState)}
-                    style={({ pressed }) => [styles.try, pressed && styles.pressed]}
-                  >
-                    <Text style={styles.tryText}>Dene</Text>
-                  </Pressable>
-                </View>
-              );
-            })}
-          </View>
-          <Text style={styles.para} testID="voice-paragraph">
-            {voiceParagraph(s.stats)}
-          </Text>
-
-          <SwitchRow
-            title="Yanıtları sesli oku"
-            value={settings.speak}
-            onChange={(speak) => update({ speak })}
-          />
-
-          <Heading>Güvenlik ve otomasyon</Heading>
-          <Text style={styles.para}>
-            Güvenlik için Ilve, varsayılan olarak son adımı sana bırakır: aramayı sen başlatır,
-            mesajı sen gönderirsin. Aşağıdakileri açarsan o adımları Ilve kendi yapar. Kapalı tutman
-            en güvenlisidir.
-          </Text>
-          <SwitchRow
-            title="Aramayı kendi başlat"
-            note="Açıkken Ilve numarayı çevirip aramayı başlatır (telefon izni ister). Kapalıyken çeviriciyi açar, aramaya sen basarsın."
-            value={settings.autoCall}
-            onChange={(autoCall) => update({ autoCall })}
-          />
-          <SwitchRow
-            title="SMS'i kendi gönder"
-            note="Açıkken Ilve SMS'i doğrudan gönderir (SMS izni ister). Kapalıyken SMS yazma ekranını hazır açar, göndermeye sen basarsın."
-            value={settings.autoSms}
-            onChange={(autoSms) => update({ autoSms })}
-          />
-          <Text style={styles.para}>
-            WhatsApp: mesajı Ilve senin yerine gönderemez (WhatsApp buna izin vermez). Sohbeti mesaj
-            yazılı açar, göndermeye her zaman sen basarsın.
-          </Text>
-
-          <Heading>Gemini anahtarı</Heading>
-          <Text style={styles.para} testID="key-paragraph">
-            {keyParagraph(keyState)}
-          </Text>
-          {pc.online ? (
-            <Button
-              label="Bilgisayardan al"
-              onPress={() => void sheet.fetchFromPc(setKeyState)}
-              style={styles.wide}
-            />
-          ) : null}
-          <View style={styles.keyRow}>
-            <TextInput
-              value={s.typedKey}
-              onChangeText={sheet.setTypedKey}
-              placeholder="AIza…"
-              placeholderTextColor={C.mute}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="off"
-              accessibilityLabel="Gemini anahtarı"
-              onSubmitEditing={() => void sheet.saveTypedKey(setKeyState)}
-              style={styles.field}
-            />
-            <Button label="Kaydet" onPress={() => void sheet.saveTypedKey(setKeyState)} primary />
-          </View>
-          {keyState ? (
+      {/* The sheet rises with the keyboard so the key field stays in sight. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.lift}>
+        <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
+          <View style={styles.head}>
+            <Text style={styles.title} accessibilityRole="header">
+              Ayarlar
+            </Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Kayıtlı anahtarı sil"
-              onPress={() => sheet.deleteKey(setKeyState)}
-              style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+              accessibilityLabel="Ayarları kapat"
+              onPress={onClose}
+              hitSlop={8}
+              style={({ pressed }) => [styles.close, pressed && styles.pressed]}
             >
-              <Text style={styles.linkText}>Kayıtlı anahtarı sil</Text>
+              <Text style={styles.closeText}>✕</Text>
             </Pressable>
-          ) : null}
-          <View style={styles.result} accessibilityLiveRegion="polite">
-            {s.keyBusy ? (
-              <ActivityIndicator color={C.gold} accessibilityLabel="Bekleniyor" />
-            ) : s.keyMessage ? (
-              <Text style={styles.accent} testID="key-message">
-                {s.keyMessage}
+          </View>
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+          >
+            <Heading>Velmen hesabı</Heading>
+            <View style={styles.box}>
+              {accountRows(user).map(([label, value], i) => (
+                <View key={label} style={[styles.row, i > 0 && styles.rowLine]}>
+                  <Text style={styles.rowLabel}>{label}</Text>
+                  <Text style={styles.rowValue} numberOfLines={1} ellipsizeMode="tail">
+                    {value}
+                  </Text>
+                </View>
+              ))}
+            </View>
+
+            <Heading>Bilgisayar</Heading>
+            <Text style={styles.para}>{pcParagraph(pc)}</Text>
+
+            <Heading>Ses</Heading>
+            <View accessibilityRole="radiogroup" accessibilityLabel="Ses" style={styles.voices}>
+              {VOICES.map((v) => {
+                const on = settings.voice === v.id;
+                return (
+                  <View key={v.id} style={[styles.voice, on && styles.voiceOn]}>
+                    <Pressable
+                      accessibilityRole="radio"
+                      accessibilityLabel={`${v.name}, ${v.note}`}
+                      accessibilityState={{ checked: on }}
+                      aria-checked={on}
+                      onPress={() => update({ voice: v.id })}
+                      style={({ pressed }) => [styles.voicePick, pressed && styles.pressed]}
+                    >
+                      <View style={[styles.mark, on && styles.markOn]}>
+                        {on ? <View style={styles.markDot} /> : null}
+                      </View>
+                      <View style={styles.voiceTexts}>
+                        <Text style={styles.voiceName}>{v.name}</Text>
+                        <Text style={styles.voiceNote}>{v.note}</Text>
+                      </View>
+                    </Pressable>
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={`${v.name} sesini dene`}
+                      onPress={() => sheet.sample(v.id, user, keyState)}
+                      style={({ pressed }) => [styles.try, pressed && styles.pressed]}
+                    >
+                      <Text style={styles.tryText}>Dene</Text>
+                    </Pressable>
+                  </View>
+                );
+              })}
+            </View>
+            <Text style={styles.para} testID="voice-paragraph">
+              {voiceParagraph(s.stats)}
+            </Text>
+
+            <SwitchRow
+              title="Yanıtları sesli oku"
+              value={settings.speak}
+              onChange={(speak) => update({ speak })}
+            />
+
+            <Heading>Güvenlik ve otomasyon</Heading>
+            <Text style={styles.para}>
+              Güvenlik için Ilve, varsayılan olarak son adımı sana bırakır: aramayı sen başlatır,
+              mesajı sen gönderirsin. Aşağıdakileri açarsan o adımları Ilve kendi yapar. Kapalı
+              tutman en güvenlisidir.
+            </Text>
+            <SwitchRow
+              title="Aramayı kendi başlat"
+              note="Açıkken Ilve numarayı çevirip aramayı başlatır (telefon izni ister). Kapalıyken çeviriciyi açar, aramaya sen basarsın."
+              value={settings.autoCall}
+              onChange={(autoCall) => update({ autoCall })}
+            />
+            <SwitchRow
+              title="SMS'i kendi gönder"
+              note="Açıkken Ilve SMS'i doğrudan gönderir (SMS izni ister). Kapalıyken SMS yazma ekranını hazır açar, göndermeye sen basarsın."
+              value={settings.autoSms}
+              onChange={(autoSms) => update({ autoSms })}
+            />
+            <Text style={styles.para}>
+              WhatsApp: mesajı Ilve senin yerine gönderemez (WhatsApp buna izin vermez). Sohbeti
+              mesaj yazılı açar, göndermeye her zaman sen basarsın.
+            </Text>
+
+            <Heading>Gemini anahtarı</Heading>
+            <Text style={styles.para} testID="key-paragraph">
+              {keyParagraph(keyState)}
+            </Text>
+            {pc.online ? (
+              <Button
+                label="Bilgisayardan al"
+                onPress={() => void sheet.fetchFromPc(setKeyState)}
+                style={styles.wide}
+              />
+            ) : null}
+            <View style={styles.keyRow}>
+              <TextInput
+                value={s.typedKey}
+                onChangeText={sheet.setTypedKey}
+                placeholder="AIza…"
+                placeholderTextColor={C.mute}
+                secureTextEntry
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="off"
+                accessibilityLabel="Gemini anahtarı"
+                onSubmitEditing={() => void sheet.saveTypedKey(setKeyState)}
+                style={styles.field}
+              />
+              <Button label="Kaydet" onPress={() => void sheet.saveTypedKey(setKeyState)} primary />
+            </View>
+            {keyState ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Kayıtlı anahtarı sil"
+                onPress={() => sheet.deleteKey(setKeyState)}
+                style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+              >
+                <Text style={styles.linkText}>Kayıtlı anahtarı sil</Text>
+              </Pressable>
+            ) : null}
+            <View style={styles.result} accessibilityLiveRegion="polite">
+              {s.keyBusy ? (
+                <ActivityIndicator color={C.gold} accessibilityLabel="Bekleniyor" />
+              ) : s.keyMessage ? (
+                <Text style={styles.accent} testID="key-message">
+                  {s.keyMessage}
+                </Text>
+              ) : null}
+            </View>
+
+            <Heading>Güncellemeler</Heading>
+            <Text style={styles.para}>{updatesParagraph(current)}</Text>
+            <Button
+              label={updateButtonLabel(upd)}
+              busy={s.updateBusy}
+              onPress={() => void sheet.checkUpdate(props.onUpdate)}
+              style={styles.wide}
+            />
+            {s.updateMessage ? (
+              <Text
+                style={[styles.accent, styles.updateMessage]}
+                accessibilityLiveRegion="polite"
+                testID="update-message"
+              >
+                {s.updateMessage}
               </Text>
             ) : null}
-          </View>
 
-          <Heading>Güncellemeler</Heading>
-          <Text style={styles.para}>{updatesParagraph(current)}</Text>
-          <Button
-            label={updateButtonLabel(upd)}
-            busy={s.updateBusy}
-            onPress={() => void sheet.checkUpdate(props.onUpdate)}
-            style={styles.wide}
-          />
-          {s.updateMessage ? (
-            <Text
-              style={[styles.accent, styles.updateMessage]}
-              accessibilityLiveRegion="polite"
-              testID="update-message"
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Çıkış yap"
+              onPress={() => void props.onLogout()}
+              style={({ pressed }) => [
+                styles.button,
+                styles.wide,
+                styles.logout,
+                pressed && styles.pressed,
+              ]}
             >
-              {s.updateMessage}
-            </Text>
-          ) : null}
+              <Text style={styles.logoutText}>Çıkış yap</Text>
+            </Pressable>
 
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Çıkış yap"
-            onPress={() => void props.onLogout()}
-            style={({ pressed }) => [
-              styles.button,
-              styles.wide,
-              styles.logout,
-              pressed && styles.pressed,
-            ]}
-          >
-            <Text style={styles.logoutText}>Çıkış yap</Text>
-          </Pressable>
-
-          <Text style={styles.footer}>{footerText(current)}</Text>
-        </ScrollView>
-      </View>
+            <Text style={styles.footer}>{footerText(current)}</Text>
+          </ScrollView>
+        </View>
+      </KeyboardAvoidingView>
     </Overlay>
   );
 }
@@ -347,11 +351,8 @@ const styles = StyleSheet.create({
     left: 0,
     backgroundColor: 'rgba(0,0,0,0.62)',
   },
+  lift: { flex: 1, justifyContent: 'flex-end', pointerEvents: 'box-none' },
   sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     maxHeight: '88%',
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
