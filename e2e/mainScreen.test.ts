@@ -331,6 +331,11 @@ describe('the main screen, used as a person would', () => {
       type: 'application/vnd.android.package-archive',
       flags: 1,
     });
+    // "Kur" hands the same package to the installer again.
+    await button('Kur').click();
+    await expect
+      .poll(async () => (await effects()).filter((e) => e.kind === 'intent').length)
+      .toBe(installs.length + 1);
 
     stack.velmen.setRelease(null);
     await openSheet();
