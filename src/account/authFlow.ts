@@ -7,6 +7,7 @@ import { WEB_SITE } from '../config';
 import { firstName, lowerTr, WS_CLASS } from '../lib/text';
 import type { AccountUser } from '../lib/types';
 import type { Account, CaptchaAnswer, SignupAnswer } from './account';
+import { createStore } from '../lib/store';
 
 export type AuthStep = 'giris' | 'iki' | 'kayit' | 'dogrula' | 'tamam';
 
@@ -193,8 +194,7 @@ const EMPTY_FORM: AuthForm = {
 export function createAuthFlow(deps: AuthDeps): AuthFlow {
   const clock = deps.clock ?? globalClock;
   const site = (deps.site ?? WEB_SITE).replace(/\/+$/, '');
-  const listeners = new Set<() => void>();
-  let state: AuthState = {
+  const store = createStore<AuthState>({
     step: 'giris',
     busy: false,
     message: '',
@@ -206,29 +206,29 @@ export function createAuthFlow(deps: AuthDeps): AuthFlow {
     verifyText: '',
     countdown: 0,
     welcome: '',
-  };
+  });
   let countdownTimer: unknown;
   let welcomeTimer: unknown;
   let captchaAsked = 0;
   let resending = false;
   let disposed = false;
 
-  function set(patch: Partial<AuthState>): void {
-    state = { ...state, ...patch };
-    for (const l of [...listeners]) l();
-  }
+  const set = store.patch;
 
   function setForm(patch: Partial<AuthForm>): void {
-    set({ form: { ...state.form, ...patch } });
+    set({ form: { ...store.getState().form, ...patch } });
   }
 
   function credentials() {
-    return { email: normaliseEmail(state.form.email), password: state.form.pass };
+    return {
+      email: normaliseEmail(store.getState().form.email),
+      password: store.getState().form.pass,
+    };
   }
 
   /** One guarded request at a time: a second tap or send key while one runs is ignored. */
   async function run(action: () => Promise<void>): Promise<void> {
-    if (state.busy) return;
+    if (store.getState().busy) return;
     set({ busy: true, message: '' });
     try {
       await action();
@@ -264,7 +264,7 @@ export function createAuthFlow(deps: AuthDeps): AuthFlow {
     const deadline = clock.now() + seconds * 1000;
     const tick = () => {
       const left = Math.max(0, Math.ceil((deadline - clock.now()) / 1000));
-      if (left !== state.countdown) set({ countdown: left });
+      if (left !== store.getState().countdown) set({ countdown: left });
       if (left === 0) stopCountdown();
     };
     countdownTimer = clock.setInterval(tick, TICK_MS);
@@ -292,13 +292,8 @@ export function createAuthFlow(deps: AuthDeps): AuthFlow {
   }
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
     siteName: domainOf(site),
 
     setField(name, value) {
@@ -311,7 +306,7 @@ export function createAuthFlow(deps: AuthDeps): AuthFlow {
     },
 
     toggleTerms() {
-      setForm({ terms: !state.form.terms });
+      setForm({ terms: !store.getState().form.terms });
     },
 
     go,
@@ -348,7 +343,7 @@ export function createAuthFlow(deps: AuthDeps): AuthFlow {
 
     checkTwoStep: () =>
       run(async () => {
-        const code = state.form.code.replace(ALL_WS, '');
+        const code = store.getState().form.code.replace(ALL_WS, '');
         const { user } = await deps.account.login2fa({ ...credentials(), code });
         done(user);
       }),
@@ -360,14 +355,14 @@ export function createAuthFlow(deps: AuthDeps): AuthFlow {
       }),
 
     async signup() {
-      if (state.busy) return;
-      const f = state.form;
+      if (store.getState().busy) return;
+      const f = store.getState().form;
       const request: PendingSignup = {
         name: trimText(f.name),
         username: trimText(f.user),
         email: normaliseEmail(f.email),
         password: f.pass,
-        captchaId: state.captcha ? state.captcha.id : null,
+        captchaId: store.getState().captcha?.id ?? null,
         captchaAnswer: trimText(f.cap),
       };
       let rule: string | undefined;
@@ -404,18 +399,18 @@ export function createAuthFlow(deps: AuthDeps): AuthFlow {
 
     verify: () =>
       run(async () => {
-        const pending = state.pending;
+        const pending = store.getState().pending;
         const { user } = await deps.account.verify({
-          email: pending ? pending.email : normaliseEmail(state.form.email),
-          code: digitsOnly(state.form.kcode),
+          email: pending ? pending.email : normaliseEmail(store.getState().form.email),
+          code: digitsOnly(store.getState().form.kcode),
         });
         done(user);
       }),
 
     async resend() {
-      const pending = state.pending;
+      const pending = store.getState().pending;
       // Not guarded with the others, but one resend at a time.
-      if (state.countdown > 0 || pending === undefined || resending) return;
+      if (store.getState().countdown > 0 || pending === undefined || resending) return;
       resending = true;
       try {
         const answer = await deps.account.resend(pending.email);

@@ -7,6 +7,7 @@ import { systemClock } from '../lib/clock';
 import type { AccountUser } from '../lib/types';
 import type { LaunchScreen } from '../platform/launchScreen';
 import { C } from '../ui/palette';
+import { createStore } from '../lib/store';
 
 export type Phase = 'splash' | 'auth' | 'ready';
 
@@ -57,15 +58,15 @@ export async function prepareLaunch(screen: LaunchScreen): Promise<void> {
 
 export function createShell(deps: ShellDeps): Shell {
   const clock = deps.clock ?? systemClock;
-  const listeners = new Set<() => void>();
-  let state: ShellState = { phase: 'splash', status: STATUS.starting, user: undefined };
+  const store = createStore<ShellState>({
+    phase: 'splash',
+    status: STATUS.starting,
+    user: undefined,
+  });
   let started: Promise<void> | undefined;
   let leaving: Promise<void> | undefined;
 
-  function set(patch: Partial<ShellState>): void {
-    state = { ...state, ...patch };
-    for (const l of [...listeners]) l();
-  }
+  const set = store.patch;
 
   async function startUp(): Promise<void> {
     const begun = clock.now();
@@ -99,13 +100,8 @@ export function createShell(deps: ShellDeps): Shell {
   }
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
     start() {
       started ??= startUp();
       return started;

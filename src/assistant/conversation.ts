@@ -19,6 +19,7 @@ import type { Haptics } from '../platform/haptics';
 import type { RecognizerOptions, SpeechRecognizer } from '../platform/speechRecognizer';
 import type { Speech } from '../speech/createSpeech';
 import type { CreatePhoneTools } from '../tools/phoneTools';
+import { createStore } from '../lib/store';
 
 export type AssistantState = 'idle' | 'listening' | 'thinking' | 'pc' | 'speaking';
 
@@ -169,7 +170,7 @@ export function createConversation(
   user: AccountUser | undefined,
 ): Conversation {
   const random = deps.random ?? Math.random;
-  let s: ConversationState = {
+  const store = createStore<ConversationState>({
     state: 'idle',
     status: '',
     log: [],
@@ -184,8 +185,7 @@ export function createConversation(
     pcTaskCancel: undefined,
     transcript: '',
     micLevel: 0,
-  };
-  const listeners = new Set<() => void>();
+  });
 
   /** The newest turn; work that began earlier holds a smaller number. */
   let turn = 0;
@@ -199,16 +199,7 @@ export function createConversation(
   let disposed = false;
   let lastId = -Infinity;
 
-  const set = (patch: Partial<ConversationState>) => {
-    s = { ...s, ...patch };
-    for (const fn of [...listeners]) {
-      try {
-        fn();
-      } catch {
-        // a broken listener must not break the controller
-      }
-    }
-  };
+  const set = store.patch;
 
   const clearNothingHeard = () => {
     if (nothingHeardTimer !== undefined) deps.clock.clearTimeout(nothingHeardTimer);
@@ -222,11 +213,11 @@ export function createConversation(
 
   const hold = (holder: object) => {
     holders.add(holder);
-    if (!s.busy) set({ busy: true });
+    if (!store.getState().busy) set({ busy: true });
   };
   const release = (holder: object) => {
     holders.delete(holder);
-    if (holders.size === 0 && s.busy) set({ busy: false });
+    if (holders.size === 0 && store.getState().busy) set({ busy: false });
   };
 
   const backToIdle = () => set({ state: 'idle', status: '' });
@@ -246,12 +237,12 @@ export function createConversation(
     lastId = id;
     const next: LogEntry = { id, who: entry.who, text: entry.text };
     if (entry.where !== undefined) next.where = entry.where;
-    set({ log: [...s.log.slice(-(LOG_MAX - 1)), next] });
+    set({ log: [...store.getState().log.slice(-(LOG_MAX - 1)), next] });
   };
 
   /** Speaks a reply of the work of turn `mine`; only the current turn moves the state. */
   const speakFor = async (text: string, mine: number) => {
-    const { settings, key } = s;
+    const { settings, key } = store.getState();
     if (!settings.speak) {
       idleIfCurrent(mine);
       return;
@@ -271,13 +262,14 @@ export function createConversation(
   };
 
   const clearConfirm = (held: PendingConfirm | undefined) => {
-    if (held !== undefined && s.pendingConfirm === held) set({ pendingConfirm: undefined });
+    if (held !== undefined && store.getState().pendingConfirm === held)
+      set({ pendingConfirm: undefined });
   };
 
   /** The confirmation procedure given to `ask`; a newer request answers the held one false. */
   const confirm = (title: unknown, message: unknown): Promise<boolean> => {
     ignoreFailure(() => deps.haptics.warning());
-    const replaced = s.pendingConfirm;
+    const replaced = store.getState().pendingConfirm;
     return new Promise<boolean>((resolve) => {
       let answered = false;
       const held: PendingConfirm = {
@@ -297,7 +289,7 @@ export function createConversation(
 
   const sendUtterance: Conversation['sendUtterance'] = async (raw) => {
     const text = trim(typeof raw === 'string' ? raw : '');
-    if (text === '' || s.busy) return;
+    if (text === '' || store.getState().busy) return;
     const mine = beginTurn();
     const holder = {};
     hold(holder);
@@ -318,7 +310,8 @@ export function createConversation(
           onStep: (step) => statusIfCurrent(mine, typeof step === 'string' ? step : ''),
           onConfirm: (title, message) => {
             const answer = confirm(title, message);
-            if (s.pendingConfirm) confirmsOfThisAsk.push(s.pendingConfirm);
+            const held = store.getState().pendingConfirm;
+            if (held) confirmsOfThisAsk.push(held);
             return answer;
           },
         });
@@ -332,7 +325,7 @@ export function createConversation(
         }
       }
       if (reply === undefined) {
-        const { key, settings } = s;
+        const { key, settings } = store.getState();
         if (key) {
           set({ state: 'thinking', status: TEXT.thinking });
           const tools = deps.createPhoneTools({
@@ -341,9 +334,9 @@ export function createConversation(
           });
           try {
             const run = await deps.runAgent(key, {
-              history: [...s.history],
+              history: [...store.getState().history],
               text,
-              system: deps.phoneSelfSystem(s.user),
+              system: deps.phoneSelfSystem(store.getState().user),
               tools,
               onStep: () => {},
             });
@@ -368,7 +361,7 @@ export function createConversation(
     release(holder);
     set({
       history: [
-        ...s.history,
+        ...store.getState().history,
         { role: 'user' as const, text },
         { role: 'model' as const, text: reply },
       ].slice(-HISTORY_MAX),
@@ -378,7 +371,7 @@ export function createConversation(
   };
 
   const handlePcTask: Conversation['handlePcTask'] = async (rawText, context) => {
-    const key = s.key;
+    const key = store.getState().key;
     if (!key) return { text: TEXT.taskNoKey };
     const text = typeof rawText === 'string' ? rawText : String(rawText ?? '');
     const ctx: Partial<TaskContext> = isRecord(context) ? context : {};
@@ -398,11 +391,11 @@ export function createConversation(
     try {
       const tools = deps.createPhoneTools({
         onStep: (label) => statusIfCurrent(mine, label),
-        settings: s.settings,
+        settings: store.getState().settings,
       });
       const run = await deps.runAgent(key, {
         text,
-        system: deps.phoneTaskSystem(s.user, from),
+        system: deps.phoneTaskSystem(store.getState().user, from),
         tools,
         onStep: (label) => {
           try {
@@ -432,23 +425,24 @@ export function createConversation(
       // a signal that cannot let go no longer matters
     }
     taskTokens.splice(taskTokens.indexOf(token), 1);
-    if (s.pcTaskCancel === token) set({ pcTaskCancel: taskTokens[taskTokens.length - 1] });
+    if (store.getState().pcTaskCancel === token)
+      set({ pcTaskCancel: taskTokens[taskTokens.length - 1] });
     release(token);
     return reply;
   };
 
   const listen: Conversation['listen'] = async () => {
     clearNothingHeard();
-    if (s.state === 'listening') {
+    if (store.getState().state === 'listening') {
       ignoreFailure(() => deps.recognizer.stop());
       return;
     }
-    if (s.state === 'speaking') {
+    if (store.getState().state === 'speaking') {
       ignoreFailure(() => deps.speech.stop());
       backToIdle();
       return;
     }
-    if (s.busy) return;
+    if (store.getState().busy) return;
     let granted: boolean;
     try {
       granted = (await deps.recognizer.requestPermission()) === true;
@@ -461,7 +455,7 @@ export function createConversation(
       return;
     }
     // Work may have begun while the permission was asked.
-    if (s.busy || (s.state as AssistantState) === 'listening') return;
+    if (store.getState().busy || (store.getState().state as AssistantState) === 'listening') return;
     ignoreFailure(() => deps.haptics.light());
     beginTurn();
     set({ transcript: '', partial: '', state: 'listening', status: TEXT.listening });
@@ -487,13 +481,13 @@ export function createConversation(
   };
 
   const onRecognizerEnd = () => {
-    const text = trim(s.transcript);
+    const text = trim(store.getState().transcript);
     set({ micLevel: 0, transcript: '' });
     if (text !== '') {
       void sendUtterance(text);
       return;
     }
-    if (s.state !== 'listening') return;
+    if (store.getState().state !== 'listening') return;
     set({ status: TEXT.nothingHeard, state: 'idle' });
     clearNothingHeard();
     const mine = turn;
@@ -515,13 +509,13 @@ export function createConversation(
   }
 
   const onOrb = () => {
-    const task = s.pcTaskCancel;
+    const task = store.getState().pcTaskCancel;
     if (task) {
       task.cancel();
       set({ status: TEXT.cancelling });
       return;
     }
-    if (!s.busy || s.state !== 'pc') {
+    if (!store.getState().busy || store.getState().state !== 'pc') {
       void listen();
       return;
     }
@@ -541,20 +535,15 @@ export function createConversation(
   });
 
   return {
-    getState: () => s,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
     sendUtterance,
     speakReply: (text) => speakFor(typeof text === 'string' ? text : '', turn),
     backToIdle,
     appendLog,
     onOrb,
     answerConfirm(answer) {
-      const held = s.pendingConfirm;
+      const held = store.getState().pendingConfirm;
       if (!held) return;
       set({ pendingConfirm: undefined });
       held.resolve(answer === true);
@@ -563,8 +552,8 @@ export function createConversation(
     listen,
     orbLevel() {
       let level = 0;
-      if (s.state === 'listening') level = s.micLevel;
-      else if (s.state === 'speaking') {
+      if (store.getState().state === 'listening') level = store.getState().micLevel;
+      else if (store.getState().state === 'speaking') {
         try {
           level = deps.speech.level();
         } catch {
@@ -590,8 +579,8 @@ export function createConversation(
         // already gone
       }
       // The screen is gone: the microphone is let go and nobody can answer the dialog.
-      if (s.state === 'listening') ignoreFailure(() => deps.recognizer.stop());
-      s.pendingConfirm?.resolve(false);
+      if (store.getState().state === 'listening') ignoreFailure(() => deps.recognizer.stop());
+      store.getState().pendingConfirm?.resolve(false);
     },
   };
 }

@@ -10,6 +10,7 @@ import type { KeyReply } from '../link/types';
 import type { KeyCheck } from '../model/catalogue';
 import type { CacheStats, SpeakOptions } from '../speech/createSpeech';
 import type { Release, UpdateState } from '../update/types';
+import { createStore } from '../lib/store';
 
 export interface VoiceOption {
   id: SettingsRecord['voice'];
@@ -124,31 +125,22 @@ export interface Sheet {
 }
 
 export function createSheet(deps: SheetDeps): Sheet {
-  let state: SheetState = {
+  const store = createStore<SheetState>({
     typedKey: '',
     keyMessage: '',
     keyBusy: false,
     stats: undefined,
     updateMessage: '',
     updateBusy: false,
-  };
-  const listeners = new Set<() => void>();
+  });
   // Statistics of an earlier opening must not overwrite those of a later one.
   let statsRead = 0;
 
-  function set(patch: Partial<SheetState>) {
-    state = { ...state, ...patch };
-    for (const fn of [...listeners]) fn();
-  }
+  const set = store.patch;
 
   return {
-    getState: () => state,
-    subscribe(fn) {
-      listeners.add(fn);
-      return () => {
-        listeners.delete(fn);
-      };
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
 
     opened() {
       set({ keyMessage: '', updateMessage: '' });
@@ -164,7 +156,7 @@ export function createSheet(deps: SheetDeps): Sheet {
     setTypedKey: (typedKey) => set({ typedKey }),
 
     async fetchFromPc(setKeyState) {
-      if (state.keyBusy) return;
+      if (store.getState().keyBusy) return;
       set({ keyBusy: true, keyMessage: '' });
       let reply: KeyReply | undefined;
       try {
@@ -184,8 +176,8 @@ export function createSheet(deps: SheetDeps): Sheet {
     },
 
     async saveTypedKey(setKeyState) {
-      const key = trim(state.typedKey);
-      if (!key || state.keyBusy) return;
+      const key = trim(store.getState().typedKey);
+      if (!key || store.getState().keyBusy) return;
       set({ keyBusy: true, keyMessage: '' });
       let check: KeyCheck;
       try {
@@ -212,7 +204,7 @@ export function createSheet(deps: SheetDeps): Sheet {
     },
 
     async checkUpdate(onUpdate) {
-      if (state.updateBusy) return;
+      if (store.getState().updateBusy) return;
       set({ updateBusy: true, updateMessage: '' });
       try {
         const rel = await deps.updater.check();

@@ -4,7 +4,7 @@ import type { Downloader } from '../platform/download';
 import type { FileStore } from '../platform/fileStore';
 import type { IntentLauncher } from '../platform/intentLauncher';
 import { compareVersions } from './compareVersions';
-import { createStore } from './store';
+import { createStore } from '../lib/store';
 import type { Release, UpdateState } from './types';
 
 export interface UpdaterDeps {
