@@ -1,12 +1,10 @@
 /** The building blocks of the sign-in screens: field, buttons, link and error box. */
-import { useState } from 'react';
 import type { ReactNode, Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
+import { focusRing, useFocusRing } from '../ui/focusRing';
 import { C } from '../ui/palette';
-
-const FOCUS = 'rgba(245,194,27,0.55)';
 
 export interface FieldProps extends Omit<TextInputProps, 'style' | 'onChangeText' | 'value'> {
   label?: string;
@@ -20,7 +18,7 @@ export interface FieldProps extends Omit<TextInputProps, 'style' | 'onChangeText
 }
 
 export function Field({ label, hint, code, testID, ref, ...input }: FieldProps) {
-  const [focused, setFocused] = useState(false);
+  const ring = useFocusRing();
   return (
     <View style={styles.field}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
@@ -32,9 +30,9 @@ export function Field({ label, hint, code, testID, ref, ...input }: FieldProps) 
         placeholderTextColor={C.faint}
         selectionColor={C.gold}
         cursorColor={C.gold}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={[styles.input, code && styles.codeInput, focused && styles.inputFocused]}
+        onFocus={ring.onFocus}
+        onBlur={ring.onBlur}
+        style={[styles.input, code && styles.codeInput, ring.focused && focusRing]}
       />
       {hint ? <Text style={styles.hint}>{hint}</Text> : null}
     </View>
@@ -147,7 +145,6 @@ export const styles = StyleSheet.create({
     fontWeight: '600',
     letterSpacing: 10,
   },
-  inputFocused: { borderColor: FOCUS },
   hint: { color: C.mute, fontSize: 12, lineHeight: 17 },
   gold: {
     height: 50,

@@ -22,6 +22,7 @@ import type { Release } from '../update/types';
 import { UpdateBanner } from '../update/UpdateBanner';
 import { Backdrop } from '../ui/Backdrop';
 import { Orb } from '../ui/Orb';
+import { focusRing, useFocusRing } from '../ui/focusRing';
 import { C } from '../ui/palette';
 import { createAppConversation } from './appConversation';
 import { ChatLog } from './ChatLog';
@@ -50,6 +51,7 @@ const SCROLL_DELAY_MS = 60;
 export default function Assistant({ user, onLogout }: AssistantProps) {
   const [c] = useState(() => createAppConversation(user));
   const s = useConversation(c);
+  const ring = useFocusRing();
   const [pc, setPc] = useState<PcPresence>(() => bridge.pc());
   const [sheetOpen, setSheetOpen] = useState(false);
   const upd = useUpdateState(updater);
@@ -168,7 +170,9 @@ export default function Assistant({ user, onLogout }: AssistantProps) {
             value={s.input}
             onChangeText={c.setInput}
             placeholder={placeholder(pc)}
-            placeholderTextColor={C.mute}
+            placeholderTextColor={C.faint}
+            selectionColor={C.gold}
+            cursorColor={C.gold}
             accessibilityLabel={placeholder(pc)}
             returnKeyType="send"
             enterKeyHint="send"
@@ -176,7 +180,9 @@ export default function Assistant({ user, onLogout }: AssistantProps) {
             // the browser build reads only this older prop: the field keeps focus after a send
             blurOnSubmit={false}
             onSubmitEditing={send}
-            style={styles.field}
+            onFocus={ring.onFocus}
+            onBlur={ring.onBlur}
+            style={[styles.field, ring.focused && focusRing]}
           />
           {canSend ? (
             <Pressable

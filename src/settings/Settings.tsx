@@ -19,6 +19,7 @@ import { modelClient } from '../model/client';
 import { speech } from '../speech/speech';
 import { updater } from '../update';
 import type { Release, UpdateState } from '../update/types';
+import { focusRing, useFocusRing } from '../ui/focusRing';
 import { C } from '../ui/palette';
 import {
   accountRows,
@@ -64,6 +65,7 @@ export function Settings(props: SettingsProps) {
   const { visible, onClose, user, settings, update, pc, upd, keyState, setKeyState } = props;
   const [sheet] = useState(makeSheet);
   const s = useSyncExternalStore(sheet.subscribe, sheet.getState, sheet.getState);
+  const ring = useFocusRing();
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -209,14 +211,18 @@ export function Settings(props: SettingsProps) {
                 value={s.typedKey}
                 onChangeText={sheet.setTypedKey}
                 placeholder="AIza…"
-                placeholderTextColor={C.mute}
+                placeholderTextColor={C.faint}
+                selectionColor={C.gold}
+                cursorColor={C.gold}
                 secureTextEntry
                 autoCapitalize="none"
                 autoCorrect={false}
                 autoComplete="off"
                 accessibilityLabel="Gemini anahtarı"
                 onSubmitEditing={() => void sheet.saveTypedKey(setKeyState)}
-                style={styles.field}
+                onFocus={ring.onFocus}
+                onBlur={ring.onBlur}
+                style={[styles.field, ring.focused && focusRing]}
               />
               <Button label="Kaydet" onPress={() => void sheet.saveTypedKey(setKeyState)} primary />
             </View>
