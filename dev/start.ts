@@ -22,6 +22,18 @@ const velmen = await startVelmen({
 const repo = process.env.EXPO_PUBLIC_RELEASE_REPO ?? 'velmen/ilve-solvik';
 const github = await startGithub({ port: port('GITHUB_PORT', 8791), repo });
 
+// A newer release, so the update banner can be tried: download, then the simulated installer.
+// DEMO_RELEASE=none starts without one.
+if (process.env.DEMO_RELEASE !== 'none') {
+  velmen.setRelease({
+    version: '1.0.1',
+    notes: 'Daha hızlı yanıtlar ve küçük düzeltmeler.',
+    url: github.packageUrl(),
+    size: github.packageSize,
+    mandatory: false,
+  });
+}
+
 // A demo account for trying the app and for the computer simulator. Its password
 // is made once on this machine and kept beside the stand-in's database.
 const demoFile = `${DATA}/demo-account.json`;
