@@ -6,7 +6,8 @@
  * Overlapping work never overwrites newer work: every utterance, task and recognition that
  * begins takes a new turn number, and the returns to idle of older work (the end of a reply's
  * speech, the "nothing heard" timer, a task that ends) leave the state and status line alone
- * once a newer turn has begun.
+ * once a newer turn has begun. When the shown work ends while older work is still under way
+ * (a task that ends during a command on the computer), the older work takes the screen back.
  */
 import { type CancelToken, createCancelToken } from '../lib/cancel';
 import type { Clock } from '../lib/clock';
@@ -187,8 +188,12 @@ export function createConversation(
     micLevel: 0,
   });
 
-  /** The newest turn; work that began earlier holds a smaller number. */
+  /** The last turn number handed out; work that began earlier holds a smaller number. */
+  let turns = 0;
+  /** The turn whose state and status line are shown. */
   let turn = 0;
+  /** What each piece of work still under way shows, by turn, for handing the screen back to it. */
+  const working = new Map<number, { state: AssistantState; status: string }>();
   /** Work that holds `busy`: the user's utterance and every running task. */
   const holders = new Set<object>();
   /** Tokens of the running tasks, oldest first; the newest is `pcTaskCancel`. */
@@ -208,7 +213,8 @@ export function createConversation(
 
   const beginTurn = (): number => {
     clearNothingHeard();
-    return ++turn;
+    turn = ++turns;
+    return turn;
   };
 
   const hold = (holder: object) => {
@@ -221,11 +227,30 @@ export function createConversation(
   };
 
   const backToIdle = () => set({ state: 'idle', status: '' });
-  /** Returns to idle unless work that began after `mine` has taken over. */
+  /** Work of turn `mine` is under way and shows `state` and `status` while it is current. */
+  const showWork = (mine: number, state: AssistantState, status: string) => {
+    working.set(mine, { state, status });
+    if (mine === turn) set({ state, status });
+  };
+  /**
+   * Returns to idle unless work that began after `mine` has taken over; the newest work
+   * still under way gets the screen back instead of idle.
+   */
   const idleIfCurrent = (mine: number) => {
-    if (mine === turn) backToIdle();
+    if (mine !== turn) return;
+    let back: number | undefined;
+    for (const t of working.keys()) if (t !== mine && (back === undefined || t > back)) back = t;
+    const shown = back === undefined ? undefined : working.get(back);
+    if (back === undefined || shown === undefined) {
+      backToIdle();
+      return;
+    }
+    turn = back;
+    set({ state: shown.state, status: shown.status });
   };
   const statusIfCurrent = (mine: number, status: string) => {
+    const work = working.get(mine);
+    if (work) work.status = status;
     if (mine === turn) set({ status });
   };
 
@@ -304,7 +329,7 @@ export function createConversation(
       const pc = deps.bridge.pc();
       if (pc?.online === true) {
         const name = typeof pc.name === 'string' && pc.name !== '' ? pc.name : PC_NAME;
-        set({ state: 'pc', status: TEXT.pcWorking(name) });
+        showWork(mine, 'pc', TEXT.pcWorking(name));
         askCancelSent = false;
         const result: unknown = await deps.bridge.ask(text, {
           onStep: (step) => statusIfCurrent(mine, typeof step === 'string' ? step : ''),
@@ -327,7 +352,7 @@ export function createConversation(
       if (reply === undefined) {
         const { key, settings } = store.getState();
         if (key) {
-          set({ state: 'thinking', status: TEXT.thinking });
+          showWork(mine, 'thinking', TEXT.thinking);
           const tools = deps.createPhoneTools({
             onStep: (label) => statusIfCurrent(mine, label),
             settings,
@@ -350,10 +375,12 @@ export function createConversation(
       }
     } catch {
       // an unexpected fault: the utterance ends here without a reply
+      working.delete(mine);
       release(holder);
       idleIfCurrent(mine);
       return;
     } finally {
+      working.delete(mine);
       // A dialog of a command that has ended has nobody left to answer.
       for (const held of confirmsOfThisAsk) held.resolve(false);
     }
@@ -385,7 +412,7 @@ export function createConversation(
     set({ pcTaskCancel: token });
     hold(token);
     appendLog({ who: 'me', text: TEXT.taskBubble(from, text) });
-    set({ state: 'pc', status: TEXT.taskWorking });
+    showWork(mine, 'pc', TEXT.taskWorking);
 
     let reply: TaskReply;
     try {
@@ -408,6 +435,7 @@ export function createConversation(
       });
       const answer = isRecord(run) && typeof run.text === 'string' ? run.text : '';
       reply = { text: answer };
+      working.delete(mine);
       appendLog({ who: 'ilve', text: answer });
       void speakFor(answer, mine);
     } catch (e) {
@@ -415,6 +443,7 @@ export function createConversation(
         isRecord(e) && e.cancelled === true
           ? { text: TEXT.taskCancelled, cancelled: true }
           : { text: TEXT.taskFailed(messageOf(e)) };
+      working.delete(mine);
       appendLog({ who: 'ilve', text: reply.text });
       idleIfCurrent(mine);
     }
@@ -512,7 +541,7 @@ export function createConversation(
     const task = store.getState().pcTaskCancel;
     if (task) {
       task.cancel();
-      set({ status: TEXT.cancelling });
+      statusIfCurrent(turn, TEXT.cancelling);
       return;
     }
     if (!store.getState().busy || store.getState().state !== 'pc') {
@@ -524,7 +553,7 @@ export function createConversation(
       askCancelSent = true;
       ignoreFailure(() => deps.bridge.cancelAsk());
     }
-    set({ status: TEXT.cancelling });
+    statusIfCurrent(turn, TEXT.cancelling);
   };
 
   const detachRecognizer = deps.recognizer.subscribe({

@@ -117,6 +117,23 @@ describe('overlapping work', () => {
     expect(state()).toMatchObject({ busy: false, pcTaskCancel: undefined });
   });
 
+  it('gives the screen back to a command still on the computer when a task ends, so the orb cancels it', async () => {
+    rig.c.setSettings({ ...state().settings, speak: false });
+    const utterance = rig.c.sendUtterance('yedek al');
+    const ask = await pc().nextAsk();
+    ask.step('Dosyalar kopyalanıyor');
+    await waitFor(() => state().status === 'Dosyalar kopyalanıyor', 'the step');
+    await pc().sendTask('merhaba').done;
+    expect(state()).toMatchObject({ state: 'pc', status: 'Dosyalar kopyalanıyor', busy: true });
+
+    rig.c.onOrb();
+    expect(state().status).toBe(TEXT.cancelling);
+    await waitFor(() => ask.cancelRequested, 'the cancel at the computer');
+    ask.answer({ ok: false, error: 'Komut iptal edildi.' });
+    await utterance;
+    expect(state()).toMatchObject({ state: 'idle', status: '', busy: false });
+  });
+
   it('keeps busy while a command runs on the computer and a task ends meanwhile', async () => {
     rig.c.setSettings({ ...state().settings, speak: false });
     const utterance = rig.c.sendUtterance('yedek al');
