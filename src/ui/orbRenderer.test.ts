@@ -29,7 +29,11 @@ function recordingContext(): { ctx: CanvasRenderingContext2D; calls: Call[] } {
 }
 
 /** A renderer on a recording surface, with a frame clock the test advances by hand. */
-function setup(size: { w: number; h: number; ratio?: number }, options: Partial<OrbOptions> = {}) {
+function setup(
+  size: { w: number; h: number; ratio?: number },
+  options: Partial<OrbOptions> = {},
+  extra: Partial<OrbHost> = {},
+) {
   const { ctx, calls } = recordingContext();
   const surface: OrbSurface & { clientWidth: number; clientHeight: number } = {
     clientWidth: size.w,
@@ -49,6 +53,7 @@ function setup(size: { w: number; h: number; ratio?: number }, options: Partial<
       }
       observe() {}
     },
+    ...extra,
   };
   const orb = create(surface, {
     level: () => 0,
@@ -222,5 +227,56 @@ describe('the orb renderer', () => {
       .filter((c) => c[0] === '=globalCompositeOperation')
       .map((c) => c[1]);
     expect(modes).toEqual(['source-over', 'lighter', 'source-over', 'lighter', 'source-over']);
+  });
+
+  it('keeps the glow in two images while the colours hold, adding energy times the slope', () => {
+    const images: Call[][] = [];
+    class Offscreen {
+      constructor(
+        readonly width: number,
+        readonly height: number,
+      ) {}
+      getContext() {
+        const { ctx, calls } = recordingContext();
+        images.push(calls);
+        return ctx;
+      }
+    }
+    const r = setup(
+      { w: 220, h: 220, ratio: 2 },
+      { level: () => 1 },
+      { OffscreenCanvas: Offscreen },
+    );
+    r.orb.set('listening');
+    r.orb.start();
+    // Colours ease for a while; meanwhile the glow is painted on the surface itself.
+    let t = 0;
+    while (images.length === 0 && t < 100_000) expect(r.frame((t += 16))).not.toEqual([]);
+    expect(images).toHaveLength(2);
+    const stops = images.map((calls) =>
+      calls
+        .filter((c) => c[0] === 'addColorStop')
+        .map((c) => Number(/,([\d.]+)\)$/.exec(c[2] as string)![1])),
+    );
+    expect(stops).toEqual([
+      [0.16, 0.05, 0],
+      [0.22, 0.06, 0],
+    ]);
+    for (let i = 0; i < 60; i++) r.frame((t += 16));
+    const calls = r.frame(t + 16);
+    // Painted once, after the colours settled.
+    expect(images).toHaveLength(2);
+    expect(count(calls, 'createRadialGradient')).toBe(6);
+    // Listening at level 1 lifts energy towards 1.25, past the opacity cap of 1.
+    const alphas = calls
+      .slice(
+        0,
+        calls.findIndex((c) => c[0] === 'beginPath'),
+      )
+      .filter((c) => c[0] === '=globalAlpha')
+      .map((c) => c[1] as number);
+    expect(count(calls, 'drawImage')).toBe(3);
+    // Slope at full opacity, then the rest of the energy, then back to 1.
+    expect(alphas).toEqual([1, expect.closeTo(0.25, 4), 1]);
   });
 });

@@ -39,7 +39,18 @@ export interface OrbHost {
   requestAnimationFrame(frame: (ms: number) => void): unknown;
   devicePixelRatio?: number;
   ResizeObserver?: new (cb: () => void) => { observe(target: never): void };
+  /** Keeps the glow between frames; without it the glow is painted afresh each frame. */
+  OffscreenCanvas?: new (width: number, height: number) => GlowImage;
 }
+
+/** An image the glow is kept in (an `OffscreenCanvas` in the page). */
+export interface GlowImage {
+  getContext(kind: '2d'): GlowContext | null;
+}
+type GlowContext = Pick<
+  CanvasRenderingContext2D,
+  'setTransform' | 'createRadialGradient' | 'fillStyle' | 'fillRect'
+>;
 
 export interface OrbOptions {
   /** The latest voice level, 0..1. */
@@ -64,6 +75,7 @@ const TAU = Math.PI * 2;
 const MAX_STEP = 0.05;
 const MIN_SIDE = 40;
 const TICKS = 120;
+const GLOW_SETTLE = 15;
 
 function unit(v: number): number {
   return v > 0 ? (v < 1 ? v : 1) : 0;
@@ -71,6 +83,25 @@ function unit(v: number): number {
 
 function rgba(c: ArrayLike<number>, alpha: number): string {
   return `rgba(${c[0]! | 0},${c[1]! | 0},${c[2]! | 0},${alpha})`;
+}
+
+/** The outer glow's gradient, colour A at `alphaA` in the middle fading through colour B. */
+function paintGlow(
+  ctx: GlowContext,
+  geometry: { cx: number; cy: number; R: number; w: number; h: number },
+  colA: ArrayLike<number>,
+  colB: ArrayLike<number>,
+  alphaA: number,
+  alphaB: number,
+): void {
+  const { cx, cy, R, w, h } = geometry;
+  const glow = ctx.createRadialGradient(cx, cy, 0.25 * R, cx, cy, R);
+  glow.addColorStop(0, rgba(colA, alphaA));
+  glow.addColorStop(0.55, rgba(colB, alphaB));
+  glow.addColorStop(1, rgba(colB, 0));
+  ctx.fillStyle = glow;
+  // Beyond radius R the gradient is transparent.
+  ctx.fillRect(Math.max(0, cx - R), Math.max(0, cy - R), Math.min(w, 2 * R), Math.min(h, 2 * R));
 }
 
 export function create(surface: OrbSurface, options: OrbOptions): OrbRenderer {
@@ -95,6 +126,12 @@ export function create(surface: OrbSurface, options: OrbOptions): OrbRenderer {
   let height = 0;
   let ratio = 1;
   let context: CanvasRenderingContext2D | undefined;
+  // The glow is base + energy·slope: two fixed images while colours and size hold.
+  let glowKey = '';
+  let seenKey = '';
+  let steadyFrames = 0;
+  let glowBase: GlowImage | undefined;
+  let glowSlope: GlowImage | undefined;
 
   function measure(): void {
     const device = host.devicePixelRatio;
@@ -134,6 +171,27 @@ export function create(surface: OrbSurface, options: OrbOptions): OrbRenderer {
     }
   }
 
+  /** Paints the glow's two images for `key` unless they are already; false when it cannot. */
+  function cachedGlow(key: string, geometry: Parameters<typeof paintGlow>[1]): boolean {
+    if (key === glowKey) return true;
+    const Offscreen = host.OffscreenCanvas!;
+    const images: GlowImage[] = [];
+    for (const [alphaA, alphaB] of [
+      [0.16, 0.05],
+      [0.22, 0.06],
+    ] as const) {
+      const image = new Offscreen(surface.width, surface.height);
+      const g = image.getContext('2d');
+      if (!g) return false;
+      g.setTransform(ratio, 0, 0, ratio, 0, 0);
+      paintGlow(g, geometry, colA, colB, alphaA, alphaB);
+      images.push(image);
+    }
+    [glowBase, glowSlope] = images;
+    glowKey = key;
+    return true;
+  }
+
   function draw(ctx: CanvasRenderingContext2D): void {
     const w = width;
     const h = height;
@@ -143,17 +201,31 @@ export function create(surface: OrbSurface, options: OrbOptions): OrbRenderer {
     const breath = 1 + 0.015 * Math.sin(1.6 * t);
     const e = energy;
 
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.globalCompositeOperation = 'source-over';
-    ctx.clearRect(0, 0, w, h);
-
     // 1. Outer glow.
-    const glow = ctx.createRadialGradient(cx, cy, 0.25 * R, cx, cy, R);
-    glow.addColorStop(0, rgba(colA, 0.16 + 0.22 * e));
-    glow.addColorStop(0.55, rgba(colB, 0.05 + 0.06 * e));
-    glow.addColorStop(1, rgba(colB, 0));
-    ctx.fillStyle = glow;
-    ctx.fillRect(0, 0, w, h);
+    const geometry = { cx, cy, R, w, h };
+    const key = `${w},${h},${ratio},${rgba(colA, 0)},${rgba(colB, 0)}`;
+    steadyFrames = key === seenKey ? steadyFrames + 1 : 0;
+    seenKey = key;
+    // Painting the images costs two glows, so wait until the colours settle.
+    if (steadyFrames >= GLOW_SETTLE && host.OffscreenCanvas && cachedGlow(key, geometry)) {
+      // Opacities are linear in energy, so the gradient is base plus e times slope.
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.globalCompositeOperation = 'copy';
+      ctx.drawImage(glowBase as unknown as CanvasImageSource, 0, 0);
+      ctx.globalCompositeOperation = 'lighter';
+      // Opacity is capped at 1, and energy may pass 1.
+      for (let left = e; left > 0; left -= 1) {
+        ctx.globalAlpha = Math.min(1, left);
+        ctx.drawImage(glowSlope as unknown as CanvasImageSource, 0, 0);
+      }
+      ctx.globalAlpha = 1;
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    } else {
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      ctx.globalCompositeOperation = 'source-over';
+      ctx.clearRect(0, 0, w, h);
+      paintGlow(ctx, geometry, colA, colB, 0.16 + 0.22 * e, 0.05 + 0.06 * e);
+    }
 
     ctx.globalCompositeOperation = 'lighter';
     ctx.lineCap = 'round';
