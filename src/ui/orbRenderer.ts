@@ -300,12 +300,13 @@ export function create(surface: OrbSurface, options: OrbOptions): OrbRenderer {
     ctx.save();
     ctx.beginPath();
     ctx.arc(cx, cy, rc, 0, TAU);
-    ctx.clip();
     const sphere = ctx.createRadialGradient(cx, cy - 0.3 * rc, 0.1 * rc, cx, cy, rc);
     sphere.addColorStop(0, 'rgba(30,25,14,0.95)');
     sphere.addColorStop(1, 'rgba(12,10,6,0.98)');
     ctx.fillStyle = sphere;
-    ctx.fillRect(cx - rc, cy - rc, 2 * rc, 2 * rc);
+    // The sphere is the core's disc itself: filling it rasters cheaper than a clipped square.
+    ctx.fill();
+    ctx.clip();
 
     ctx.globalCompositeOperation = 'lighter';
     for (let k = 0; k < 4; k++) {
@@ -320,7 +321,12 @@ export function create(surface: OrbSurface, options: OrbOptions): OrbRenderer {
       blob.addColorStop(0, rgba(colour, 0.32 + 0.4 * e));
       blob.addColorStop(1, rgba(colour, 0));
       ctx.fillStyle = blob;
-      ctx.fillRect(bx - br, by - br, 2 * br, 2 * br);
+      // Only where the blob meets the core; the clip hides the rest anyway.
+      const x0 = Math.max(bx - br, cx - rc);
+      const y0 = Math.max(by - br, cy - rc);
+      const x1 = Math.min(bx + br, cx + rc);
+      const y1 = Math.min(by + br, cy + rc);
+      if (x1 > x0 && y1 > y0) ctx.fillRect(x0, y0, x1 - x0, y1 - y0);
     }
     const rh = rc * (0.35 + 0.3 * e);
     const centre = ctx.createRadialGradient(cx, cy, 0, cx, cy, rh);
