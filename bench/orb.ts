@@ -5,8 +5,13 @@
  * cross-origin isolated on 127.0.0.1 so the page's clock is fine-grained. Its
  * frame clock is taken over: each frame is called by hand with a 60 Hz time
  * stamp, then a one-pixel read forces the canvas to raster what was drawn, so
- * a frame's cost is the script and the drawing together. 120 frames warm up,
- * 600 are measured, in each renderer state. Goal: median and p95 below 0.1.
+ * a frame's cost is the script and the drawing together. Frames are paced by
+ * the browser's own animation frames, as when shown: run back to back, the
+ * same drawing measured up to 1.6 times cheaper, as the processor never idles.
+ * The read takes the place of the paint's raster; an empty frame with its read
+ * measures about 0.003. Not counted: the browser's own work to show any canvas
+ * frame, about 0.1 of the budget on the main thread here whatever is drawn. 120 frames warm
+ * up, 600 are measured, in each renderer state. Goal: median and p95 below 0.1.
  * The script's share alone (without the raster) is printed beside it: this
  * Chromium rasters the canvas on the CPU, where a phone's WebView on a
  * hardware layer uses the GPU.
@@ -28,6 +33,7 @@ const STATES = ['idle', 'listening', 'thinking', 'busy', 'speaking'];
 // Runs before the page's script: the renderer asks this clock for its frames.
 const TAKE_CLOCK = `
   window.__benchNext = undefined;
+  window.__benchPace = window.requestAnimationFrame.bind(window);
   window.requestAnimationFrame = (f) => { window.__benchNext = f; return 1; };
 `;
 
@@ -61,9 +67,10 @@ try {
     await page.addInitScript(TAKE_CLOCK);
     await page.goto(url);
     const result = await page.evaluate(
-      ({ state, warm, frames, budget }) => {
+      async ({ state, warm, frames, budget }) => {
         type W = Window & {
           __benchNext?: (ms: number) => void;
+          __benchPace?: (f: () => void) => number;
           __ilve?: (s: string, l: number) => void;
           crossOriginIsolated: boolean;
         };
@@ -74,6 +81,7 @@ try {
         const script: number[] = [];
         let stamp = performance.now();
         for (let i = 0; i < warm + frames; i++) {
+          await new Promise<void>((resolve) => w.__benchPace!(() => resolve()));
           // The app pushes about every 70 ms; a moving level keeps the speech kicks coming.
           if (i % 4 === 0) w.__ilve?.(state, 0.35 + 0.3 * Math.abs(Math.sin(i / 7)));
           stamp += budget;
