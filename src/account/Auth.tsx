@@ -21,6 +21,27 @@ import { createAuthFlow, MAX_LENGTH } from './authFlow';
 import type { AuthFlow, AuthState, AuthStep } from './authFlow';
 import { CaptchaImage } from './AuthCaptcha';
 import { Alt, Emphasised, Err, Field, Gold, Link, styles as parts } from './AuthParts';
+import type { FieldProps } from './AuthParts';
+
+const EMAIL_INPUT = {
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+  placeholder: 'ornek@eposta.com',
+} as const satisfies Partial<FieldProps>;
+
+/** The one-time codes of the two-step and the e-mail check: digits, sent with the keyboard's key. */
+const CODE_INPUT = {
+  code: true,
+  keyboardType: 'number-pad',
+  autoComplete: 'one-time-code',
+  textContentType: 'oneTimeCode',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  returnKeyType: 'send',
+} as const satisfies Partial<FieldProps>;
 
 export interface AuthProps {
   /** Read when the screen opens; the shell hands a stable callback. */
@@ -115,12 +136,7 @@ function SignIn({ flow, state }: StepProps) {
         label="E-posta"
         value={form.email}
         onChangeText={(t) => flow.setField('email', t)}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
-        placeholder="ornek@eposta.com"
+        {...EMAIL_INPUT}
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => pass.current?.focus()}
@@ -162,17 +178,11 @@ function TwoStep({ flow, state }: StepProps) {
     <View style={styles.body}>
       <Text style={styles.explain}>{state.twoStepText}</Text>
       <Field
-        code
         label="Doğrulama kodu"
         value={state.form.code}
         onChangeText={(t) => flow.setField('code', t)}
-        keyboardType="number-pad"
+        {...CODE_INPUT}
         maxLength={MAX_LENGTH.code}
-        autoComplete="one-time-code"
-        textContentType="oneTimeCode"
-        autoCapitalize="none"
-        autoCorrect={false}
-        returnKeyType="send"
         onSubmitEditing={() => void flow.checkTwoStep()}
         hint="Telefonuna ya da e-postana ulaşamıyorsan kurtarma kodlarından birini de girebilirsin."
         testID="auth-code"
@@ -216,12 +226,7 @@ function SignUp({ flow, state }: StepProps) {
         label="E-posta"
         value={form.email}
         onChangeText={(t) => flow.setField('email', t)}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
-        placeholder="ornek@eposta.com"
+        {...EMAIL_INPUT}
         testID="auth-email"
       />
       <Field
@@ -332,15 +337,11 @@ function Verify({ flow, state }: StepProps) {
     <View style={styles.body}>
       <Text style={styles.explain}>{state.verifyText}</Text>
       <Field
-        code
         label="6 haneli kod"
         value={state.form.kcode}
         onChangeText={(t) => flow.setField('kcode', t)}
-        keyboardType="number-pad"
+        {...CODE_INPUT}
         maxLength={MAX_LENGTH.kcode}
-        autoComplete="one-time-code"
-        textContentType="oneTimeCode"
-        returnKeyType="send"
         onSubmitEditing={() => void flow.verify()}
         testID="auth-kcode"
       />
