@@ -165,4 +165,27 @@ describe('the console page in Chromium', () => {
     expect(faults).toEqual([]);
     await page.close();
   });
+
+  it('keeps showing new commands after the automatic answers are switched on and off', async () => {
+    const page = await browser.newPage();
+    await page.goto(pcConsole.url);
+    await page.getByPlaceholder('e-posta').fill('ayse@example.com');
+    await page.getByPlaceholder('parola').fill(PASSWORD);
+    await page.getByRole('button', { name: 'Giriş yap' }).click();
+    await page.getByText('röleye bağlı').waitFor();
+    phone.start();
+    await page.getByText('telefon açık (Pixel 9)').waitFor();
+
+    const auto = page.getByRole('checkbox', { name: 'komutları kendiliğinden yanıtla' });
+    await auto.check();
+    await expect.poll(() => pcConsole.pc()?.auto).toBe(true);
+    await phone.ask('ışıkları aç');
+    await page.getByText('#1 ışıkları aç').waitFor();
+
+    await page.getByRole('checkbox', { name: 'komutları kendiliğinden yanıtla' }).uncheck();
+    await expect.poll(() => pcConsole.pc()?.auto).toBe(false);
+    void phone.ask('müziği aç');
+    await page.getByText('#2 müziği aç').waitFor();
+    await page.close();
+  });
 });

@@ -115,10 +115,12 @@ async function render() {
   again = false;
   try {
     const s = await (await fetch('/state')).json();
-    const focused = document.activeElement && document.activeElement.tagName === 'INPUT';
+    // a ticked box keeps the focus, but only a text field holds typing to keep
+    const el = document.activeElement;
+    const focused = el && el.tagName === 'INPUT' && el.type !== 'checkbox';
     document.getElementById('status').textContent = !s.signedIn ? 'oturum yok'
       : (s.connected ? 'röleye bağlı' : 'bağlantı bekleniyor') + ' · telefon ' + (s.phone.online ? 'açık' + (s.phone.name ? ' (' + s.phone.name + ')' : '') : 'kapalı');
-    // keep what a person is typing: redraw only when no field has the focus
+    // keep what a person is typing: redraw only when no text field has the focus
     if (!focused) document.getElementById('main').replaceChildren(...(s.signedIn ? signedIn(s) : signIn()));
   } finally {
     busy = false;

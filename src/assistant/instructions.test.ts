@@ -10,6 +10,7 @@ const user = (name: string, username = 'kullanici'): AccountUser => ({
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('the assistant instructions', () => {
@@ -65,12 +66,21 @@ describe('nowText', () => {
     expect(text).not.toMatch(/2024|59/);
   });
 
-  it('writes the same fields the same way on an engine without date formatting', () => {
+  it('writes the same fields the same way on an engine without date formatting', async () => {
     const date = new Date(2024, 11, 29, 23, 7, 59);
     const withIntl = nowText(date);
     vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(function () {
       throw new RangeError('no locale data');
     });
-    expect(nowText(date)).toBe(withIntl);
+    vi.resetModules();
+    const bare = await import('./instructions');
+    expect(bare.nowText(date)).toBe(withIntl);
+  });
+
+  it('formats with the formatter built as the module loaded, not a new one per call', () => {
+    const made = vi.spyOn(Intl, 'DateTimeFormat');
+    phoneSelfSystem(user('Ayşe'));
+    phoneTaskSystem(undefined, 'Bilgisayar');
+    expect(made).not.toHaveBeenCalled();
   });
 });

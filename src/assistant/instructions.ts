@@ -31,15 +31,26 @@ const MONTHS = [
   'Aralık',
 ];
 
+/**
+ * Built once, as the module loads: the first Turkish formatter of a run costs
+ * tens of milliseconds, which would otherwise fall on the user's first send.
+ */
+const nowFormat: Intl.DateTimeFormat | undefined = (() => {
+  try {
+    const format = new Intl.DateTimeFormat('tr-TR', NOW_FIELDS);
+    format.format(new Date()); // the locale's data loads on the first use
+    return format;
+  } catch {
+    return undefined;
+  }
+})();
+
 /** The current local date and time in Turkish: weekday, day, month, hour and minute. */
 export function nowText(date: Date = new Date()): string {
-  try {
-    return new Intl.DateTimeFormat('tr-TR', NOW_FIELDS).format(date);
-  } catch {
-    // An engine built without Intl: the same fields in the order Turkish uses.
-    const hm = (n: number) => String(n).padStart(2, '0');
-    return `${date.getDate()} ${MONTHS[date.getMonth()]} ${DAYS[date.getDay()]} ${hm(date.getHours())}:${hm(date.getMinutes())}`;
-  }
+  if (nowFormat) return nowFormat.format(date);
+  // An engine built without Intl: the same fields in the order Turkish uses.
+  const hm = (n: number) => String(n).padStart(2, '0');
+  return `${date.getDate()} ${MONTHS[date.getMonth()]} ${DAYS[date.getDay()]} ${hm(date.getHours())}:${hm(date.getMinutes())}`;
 }
 
 function nameOf(user: NonNullable<User>): string {
