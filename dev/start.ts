@@ -13,14 +13,24 @@ mkdirSync(DATA, { recursive: true });
 
 const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
 
-const gemini = await startGemini({ port: port('GEMINI_PORT', 8787) });
-const velmen = await startVelmen({
-  port: port('VELMEN_PORT', 8790),
-  dbFile: `${DATA}/velmen.sqlite`,
-  log: (line) => console.log(line),
-});
+/** Starts a stand-in on its port; a port that is taken ends the run naming the variable to set. */
+async function onPort<T>(name: string, fallback: number, start: (port: number) => Promise<T>) {
+  const chosen = port(name, fallback);
+  try {
+    return await start(chosen);
+  } catch (e) {
+    if ((e as { code?: unknown }).code !== 'EADDRINUSE') throw e;
+    console.error(`port ${chosen} is taken: set ${name} to a free port (0 lets the system choose)`);
+    process.exit(1);
+  }
+}
+
+const gemini = await onPort('GEMINI_PORT', 8787, (p) => startGemini({ port: p }));
+const velmen = await onPort('VELMEN_PORT', 8790, (p) =>
+  startVelmen({ port: p, dbFile: `${DATA}/velmen.sqlite`, log: (line) => console.log(line) }),
+);
 const repo = process.env.EXPO_PUBLIC_RELEASE_REPO ?? 'velmen/ilve-solvik';
-const github = await startGithub({ port: port('GITHUB_PORT', 8791), repo });
+const github = await onPort('GITHUB_PORT', 8791, (p) => startGithub({ port: p, repo }));
 
 // A newer release, so the update banner can be tried: download, then the simulated installer.
 // DEMO_RELEASE=none starts without one.
@@ -55,12 +65,9 @@ const pc = await connectPc({
   auto: true,
   key: 'test-key',
 });
-const pcConsole = await startPcConsole({
-  api: velmen.url,
-  port: port('PC_PORT', 8792),
-  pc,
-  email: demo.email,
-});
+const pcConsole = await onPort('PC_PORT', 8792, (p) =>
+  startPcConsole({ api: velmen.url, port: p, pc, email: demo.email }),
+);
 
 Object.assign(process.env, {
   EXPO_PUBLIC_GEMINI_API: gemini.url,
