@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AccountUser } from '../lib/types';
 import { urlOpener } from '../platform/urlOpener';
 import { Backdrop } from '../ui/Backdrop';
+import { pressKeys } from '../ui/pressKeys';
 import { C } from '../ui/palette';
 import { account } from './account';
 import { createAuthFlow, MAX_LENGTH } from './authFlow';
@@ -278,7 +279,7 @@ function SignUp({ flow, state }: StepProps) {
           aria-checked={form.terms}
           onPress={() => flow.toggleTerms()}
           hitSlop={8}
-          {...keyboardPress(() => flow.toggleTerms(), [' '])}
+          {...pressKeys(() => flow.toggleTerms(), [' '])}
           style={[styles.box, form.terms && styles.boxOn]}
           testID="auth-terms"
         >
@@ -302,20 +303,6 @@ function SignUp({ flow, state }: StepProps) {
   );
 }
 
-/**
- * Keys that press an element in the browser where react-native-web gives it none
- * (links inside a sentence, the space bar on a check box); the phone ignores the prop.
- */
-function keyboardPress(press: () => void, keys: readonly string[]): object {
-  return {
-    onKeyDown(e: { key: string; preventDefault(): void }) {
-      if (!keys.includes(e.key)) return;
-      e.preventDefault();
-      press();
-    },
-  };
-}
-
 /** A link inside a sentence, opening a web page. */
 function PageLink({ title, onPress }: { title: string; onPress(): void }) {
   return (
@@ -324,7 +311,7 @@ function PageLink({ title, onPress }: { title: string; onPress(): void }) {
       accessibilityRole="link"
       accessibilityLabel={title}
       onPress={onPress}
-      {...keyboardPress(onPress, ['Enter', ' '])}
+      {...pressKeys(onPress)}
     >
       {title}
     </Text>

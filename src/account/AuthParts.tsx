@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import type { TextInputProps } from 'react-native';
 
 import { focusRing, useFocusRing } from '../ui/focusRing';
+import { pressKeys } from '../ui/pressKeys';
 import { C } from '../ui/palette';
 
 export interface FieldProps extends Omit<TextInputProps, 'style' | 'onChangeText' | 'value'> {
@@ -96,6 +97,8 @@ export function Link({ title, onPress, page = false, muted = false, testID }: Li
       onPress={onPress}
       testID={testID}
       hitSlop={8}
+      // a button already takes both keys; a link takes neither
+      {...(page ? pressKeys(onPress) : null)}
     >
       <Text style={[styles.link, muted && styles.linkMuted]}>{title}</Text>
     </Pressable>

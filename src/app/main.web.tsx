@@ -1,4 +1,4 @@
-import { AppRegistry, StyleSheet, View } from 'react-native';
+import { AppRegistry, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { simPhone } from '../platform/sim/phone';
 import App from './App';
@@ -13,32 +13,69 @@ registerDevHook('phone', simPhone);
 for (const [name, service] of Object.entries(services)) registerDevHook(name, service);
 registerDevHook('update', services.updater);
 
-/** The browser build: the app in a phone-sized frame, the simulated phone's panel beside it. */
+/** The phone frame's own size; a smaller window gives it the window's size instead. */
+const FRAME = { width: 390, height: 844 };
+const PAD = 24;
+const BORDER = 8;
+/** The panel needs about this much beside the frame; with less it goes below. */
+const PANEL_MIN = 300;
+
+/** The frame and the panel for a window of this size. */
+function shellLayout(width: number, height: number) {
+  // A window no wider than a phone shows the app edge to edge, as the phone would.
+  const fill = width < FRAME.width + 2 * PAD;
+  const pad = fill ? 0 : PAD;
+  const border = fill ? 0 : BORDER;
+  return {
+    pad,
+    border,
+    beside: width >= FRAME.width + 3 * PAD + PANEL_MIN,
+    frame: {
+      width: Math.min(FRAME.width, width - 2 * pad),
+      height: Math.max(0, Math.min(FRAME.height, height - 2 * pad)),
+    },
+  };
+}
+
+/** The browser build: the app in a phone-sized frame, the simulated phone's panel beside or below it. */
 function WebShell() {
+  const window = useWindowDimensions();
+  const layout = shellLayout(window.width, window.height);
   return (
-    <View style={styles.page}>
-      <View style={styles.phone} testID="phone-frame">
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[
+        styles.content,
+        layout.beside ? styles.row : styles.column,
+        { padding: layout.pad },
+      ]}
+    >
+      <View
+        style={[
+          styles.phone,
+          layout.frame,
+          { borderWidth: layout.border, borderRadius: layout.border ? 28 : 0 },
+        ]}
+        testID="phone-frame"
+      >
         <App />
       </View>
-      <View style={styles.side}>
+      <View style={layout.beside ? styles.side : styles.below}>
         <DevicePanel sim={simPhone} />
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, flexDirection: 'row', gap: 24, padding: 24, backgroundColor: '#0b0c14' },
-  phone: {
-    width: 390,
-    height: 844,
-    maxHeight: '100%',
-    borderRadius: 28,
-    overflow: 'hidden',
-    borderWidth: 8,
-    borderColor: '#1d2030',
-  },
-  side: { flex: 1, maxWidth: 520, borderRadius: 12, overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: '#0b0c14' },
+  content: { flexGrow: 1, gap: PAD },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  column: { flexDirection: 'column', alignItems: 'center' },
+  phone: { overflow: 'hidden', borderColor: '#1d2030' },
+  side: { flex: 1, alignSelf: 'stretch', maxWidth: 520, borderRadius: 12, overflow: 'hidden' },
+  // below the frame it has the page's width and a height of its own, and the page scrolls to it
+  below: { alignSelf: 'stretch', height: 560, borderRadius: 12, overflow: 'hidden' },
 });
 
 AppRegistry.registerComponent('main', () => WebShell);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ScrollView } from 'react-native';
+import type { LayoutChangeEvent, ScrollView } from 'react-native';
 import {
   Image,
   KeyboardAvoidingView,
@@ -47,6 +47,37 @@ export interface AssistantProps {
 /** The log view follows an append after this long, once the new bubble has been laid out. */
 const SCROLL_DELAY_MS = 60;
 
+/** What the log keeps at least beside the orb: room for the greeting or a bubble or two. */
+const LOG_MIN = 96;
+const ORB_MIN = 72;
+const ORB_PAD = 4;
+
+/** Heights of the main area and of the parts around the orb, as last laid out. */
+interface MainLayout {
+  main: number;
+  lines: number;
+  input: number;
+}
+
+/**
+ * The orb's side: its usual size where the screen has room, smaller on a short screen, with a
+ * large font or with the keyboard open, so that the log and the input bar stay on the screen.
+ */
+export function fitOrb(size: number, layout: MainLayout): number {
+  if (layout.main <= 0) return size;
+  const room = layout.main - ORB_PAD - layout.lines - layout.input - LOG_MIN;
+  return Math.max(ORB_MIN, Math.min(size, Math.floor(room)));
+}
+
+function useMainLayout() {
+  const [layout, setLayout] = useState<MainLayout>({ main: 0, lines: 0, input: 0 });
+  const measure = (part: keyof MainLayout) => (e: LayoutChangeEvent) => {
+    const height = Math.round(e.nativeEvent.layout.height);
+    setLayout((l) => (l[part] === height ? l : { ...l, [part]: height }));
+  };
+  return { layout, measure };
+}
+
 /** The main screen after sign-in: one conversation controller for each opening. */
 export default function Assistant({ user, onLogout }: AssistantProps) {
   const [c] = useState(() => createAppConversation(user));
@@ -58,6 +89,7 @@ export default function Assistant({ user, onLogout }: AssistantProps) {
   const opening = useRef<Opening | undefined>(undefined);
   const logView = useRef<ScrollView>(null);
   const insets = useSafeAreaInsets();
+  const { layout, measure } = useMainLayout();
 
   useEffect(() => {
     const o = openAssistant({
@@ -103,6 +135,7 @@ export default function Assistant({ user, onLogout }: AssistantProps) {
   const partial = partialLine(s.state, s.partial);
   const canSend = trim(s.input) !== '';
   const confirm = s.pendingConfirm;
+  const orbSize = fitOrb(empty ? 220 : 150, layout);
 
   return (
     <View style={styles.root} testID="assistant-screen">
@@ -115,7 +148,7 @@ export default function Assistant({ user, onLogout }: AssistantProps) {
           accessibilityIgnoresInvertColors
           accessible={false}
         />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
           Ilve Solvik
         </Text>
         <View style={styles.gap} />
@@ -148,52 +181,59 @@ export default function Assistant({ user, onLogout }: AssistantProps) {
       />
 
       <KeyboardAvoidingView style={styles.main} behavior="padding">
-        <View style={styles.orbArea}>
-          <Orb size={empty ? 220 : 150} state={s.state} getLevel={getLevel} onPress={onOrb} />
-          <Text style={styles.status} accessibilityLiveRegion="polite" testID="status-line">
-            {status}
-          </Text>
-          <Text style={styles.partial} numberOfLines={2} testID="partial-line">
-            {partial}
-          </Text>
-        </View>
+        <View style={styles.main} onLayout={measure('main')}>
+          <View style={styles.orbArea}>
+            <Orb size={orbSize} state={s.state} getLevel={getLevel} onPress={onOrb} />
+            <View style={styles.lines} onLayout={measure('lines')}>
+              <Text style={styles.status} accessibilityLiveRegion="polite" testID="status-line">
+                {status}
+              </Text>
+              <Text style={styles.partial} numberOfLines={2} testID="partial-line">
+                {partial}
+              </Text>
+            </View>
+          </View>
 
-        <ChatLog
-          ref={logView}
-          log={s.log}
-          greeting={greeting(user, pc)}
-          busy={s.state === 'thinking' || s.state === 'pc'}
-        />
-
-        <View style={[styles.inputBar, { paddingBottom: insets.bottom + 10 }]}>
-          <TextInput
-            value={s.input}
-            onChangeText={c.setInput}
-            placeholder={placeholder(pc)}
-            placeholderTextColor={C.faint}
-            selectionColor={C.gold}
-            cursorColor={C.gold}
-            accessibilityLabel={placeholder(pc)}
-            returnKeyType="send"
-            enterKeyHint="send"
-            submitBehavior="submit"
-            // the browser build reads only this older prop: the field keeps focus after a send
-            blurOnSubmit={false}
-            onSubmitEditing={send}
-            onFocus={ring.onFocus}
-            onBlur={ring.onBlur}
-            style={[styles.field, ring.focused && focusRing]}
+          <ChatLog
+            ref={logView}
+            log={s.log}
+            greeting={greeting(user, pc)}
+            busy={s.state === 'thinking' || s.state === 'pc'}
           />
-          {canSend ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Gönder"
-              onPress={send}
-              style={({ pressed }) => [styles.send, pressed && styles.pressed]}
-            >
-              <Text style={styles.sendText}>➤</Text>
-            </Pressable>
-          ) : null}
+
+          <View
+            style={[styles.inputBar, { paddingBottom: insets.bottom + 10 }]}
+            onLayout={measure('input')}
+          >
+            <TextInput
+              value={s.input}
+              onChangeText={c.setInput}
+              placeholder={placeholder(pc)}
+              placeholderTextColor={C.faint}
+              selectionColor={C.gold}
+              cursorColor={C.gold}
+              accessibilityLabel={placeholder(pc)}
+              returnKeyType="send"
+              enterKeyHint="send"
+              submitBehavior="submit"
+              // the browser build reads only this older prop: the field keeps focus after a send
+              blurOnSubmit={false}
+              onSubmitEditing={send}
+              onFocus={ring.onFocus}
+              onBlur={ring.onBlur}
+              style={[styles.field, ring.focused && focusRing]}
+            />
+            {canSend ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Gönder"
+                onPress={send}
+                style={({ pressed }) => [styles.send, pressed && styles.pressed]}
+              >
+                <Text style={styles.sendText}>➤</Text>
+              </Pressable>
+            ) : null}
+          </View>
         </View>
       </KeyboardAvoidingView>
 
@@ -234,9 +274,11 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
   },
   logo: { width: 30, height: 30, borderRadius: 8 },
-  title: { color: C.ink, fontSize: 17, fontWeight: '700' },
+  title: { flexShrink: 1, color: C.ink, fontSize: 17, fontWeight: '700' },
   gap: { flex: 1 },
   chip: {
+    flexShrink: 1,
+    minWidth: 0,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -263,7 +305,8 @@ const styles = StyleSheet.create({
   },
   gearText: { color: C.ink, fontSize: 18 },
   main: { flex: 1 },
-  orbArea: { alignItems: 'center', paddingTop: 4, paddingHorizontal: 24 },
+  orbArea: { alignItems: 'center', paddingTop: ORB_PAD, paddingHorizontal: 24 },
+  lines: { alignSelf: 'stretch' },
   status: {
     color: C.ink,
     fontSize: 15.5,

@@ -35,7 +35,6 @@ export function UpdateBanner({ state, onUpdate, onInstall, onClose }: UpdateBann
         </Text>
         <Text
           style={[styles.status, state.error ? styles.error : null]}
-          numberOfLines={2}
           accessibilityLiveRegion="polite"
           testID="update-status"
         >
@@ -92,7 +91,7 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(245,194,27,0.35)',
     backgroundColor: 'rgba(245,194,27,0.08)',
   },
-  texts: { flex: 1, gap: 2 },
+  texts: { flex: 1, minWidth: 0, gap: 2 },
   title: { color: C.ink, fontSize: 14, fontWeight: '700' },
   status: { color: C.mute, fontSize: 13, lineHeight: 18 },
   error: { color: C.err },
