@@ -222,6 +222,86 @@ describe('signing up and signing in', () => {
   });
 });
 
+describe('a sign-up and a restart', () => {
+  it('comes back to the code step after a reload, and the mailed code signs the new user in', async () => {
+    const captcha = captchaOf(captchaAnswer());
+    await page.getByRole('button', { name: 'Hesabın yok mu? Kayıt ol' }).click();
+    await field('Ad soyad').fill('Elif Şahin');
+    await field('Kullanıcı adı').fill('elif');
+    await field('E-posta').fill('elif@example.com');
+    await field('Şifre').fill('parola987');
+    await field('Resimdeki harfleri yaz').fill(await captcha);
+    await page.getByRole('checkbox', { name: 'Koşulları okudum, kabul ediyorum' }).click();
+    await button('Kayıt ol').click();
+    await page.getByTestId('auth-dogrula').waitFor();
+    const before = Number(
+      /\((\d+)\)/.exec((await page.getByTestId('auth-resend').textContent())!)![1],
+    );
+
+    await page.reload();
+    await page.getByTestId('auth-dogrula').waitFor();
+    expect(await page.getByTestId('auth-dogrula').textContent()).toContain(
+      'elif@example.com adresine 6 haneli bir kod gönderdik. Kod 5 dakika geçerli',
+    );
+    // the countdown goes on from where it was, not from the start
+    const after = Number(
+      /\((\d+)\)/.exec((await page.getByTestId('auth-resend').textContent())!)![1],
+    );
+    expect(after).toBeLessThan(before);
+    expect(await page.evaluate(() => localStorage.getItem('pending_signup'))).not.toContain(
+      'parola987',
+    );
+    await field('6 haneli kod').fill(velmen.mailbox.last('elif@example.com')!.code);
+    await button('Hesabımı oluştur').click();
+    await expectWelcome('Hoş geldin, Elif!');
+    await expectAssistant();
+    expect(await page.evaluate(() => localStorage.getItem('pending_signup'))).toBeNull();
+  });
+
+  it('opens at sign-in after a reload once the user went back from the code step', async () => {
+    const captcha = captchaOf(captchaAnswer());
+    await page.getByRole('button', { name: 'Hesabın yok mu? Kayıt ol' }).click();
+    await field('Ad soyad').fill('Oya');
+    await field('Kullanıcı adı').fill('oya');
+    await field('E-posta').fill('oya@example.com');
+    await field('Şifre').fill('parola987');
+    await field('Resimdeki harfleri yaz').fill(await captcha);
+    await page.getByRole('checkbox', { name: 'Koşulları okudum, kabul ediyorum' }).click();
+    await button('Kayıt ol').click();
+    await page.getByTestId('auth-dogrula').waitFor();
+    await button('← Bilgileri düzelt').click();
+    await page.getByTestId('auth-kayit').waitFor();
+    await page.reload();
+    await page.getByTestId('auth-giris').waitFor();
+  });
+});
+
+describe('from the keyboard', () => {
+  it.each([
+    ['Şifremi unuttum', 'Enter', 'link'],
+    ['Şifremi unuttum', ' ', 'link'],
+    ['Hesabın yok mu? Kayıt ol', 'Enter', 'button'],
+    ['Hesabın yok mu? Kayıt ol', ' ', 'button'],
+  ] as const)('presses %s with %j', async (name, key, role) => {
+    const control = page.getByRole(role, { name, exact: true });
+    await control.focus();
+    await page.keyboard.press(key === ' ' ? 'Space' : key);
+    if (role === 'link') {
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            (window as unknown as PageWindow).__ilve.phone
+              .effects()
+              .map((e) => e.kind === 'open' && e.url),
+          ),
+        )
+        .toEqual([`${SITE}/auth/forgot`]);
+    } else {
+      await page.getByTestId('auth-kayit').waitFor();
+    }
+  });
+});
+
 describe('the captcha', () => {
   afterEach(() => {
     velmen.setAnswer('/api/captcha', null);

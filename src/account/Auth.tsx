@@ -21,6 +21,8 @@ import { account } from './account';
 import { createAuthFlow, MAX_LENGTH } from './authFlow';
 import type { AuthFlow, AuthState, AuthStep } from './authFlow';
 import { CaptchaImage } from './AuthCaptcha';
+import { pendingSignups } from './pendingSignup';
+import type { SavedSignup } from './pendingSignup';
 import { Alt, Emphasised, Err, Field, Gold, Link, styles as parts } from './AuthParts';
 import type { FieldProps } from './AuthParts';
 
@@ -47,6 +49,8 @@ const CODE_INPUT = {
 export interface AuthProps {
   /** Read when the screen opens; the shell hands a stable callback. */
   onDone(user: AccountUser): void;
+  /** A sign-up kept from an earlier run, read when the screen opens: it opens at the code step. */
+  resume?: SavedSignup;
 }
 
 const SUBTITLES: Record<Exclude<AuthStep, 'tamam'>, readonly [string, string, string]> = {
@@ -57,9 +61,15 @@ const SUBTITLES: Record<Exclude<AuthStep, 'tamam'>, readonly [string, string, st
 };
 
 /** Sign-in, two-step check, sign-up and e-mail verification, then a short welcome. */
-export function Auth({ onDone }: AuthProps) {
+export function Auth({ onDone, resume }: AuthProps) {
   const [flow] = useState(() =>
-    createAuthFlow({ account, openUrl: (url) => urlOpener.open(url), onDone }),
+    createAuthFlow({
+      account,
+      openUrl: (url) => urlOpener.open(url),
+      onDone,
+      signups: pendingSignups,
+      ...(resume ? { resume } : {}),
+    }),
   );
   // attached on every mount, so a remount in development keeps its timers working
   useEffect(() => flow.attach(), [flow]);

@@ -1,11 +1,14 @@
 import { startVelmen } from '../../dev/velmen/server';
 import type { Velmen } from '../../dev/velmen/server';
 import { createMemorySecureStore } from '../platform/memorySecureStore';
+import type { MemorySecureStore } from '../platform/memorySecureStore';
 import { createAccount } from './account';
 import type { AccountUser } from '../lib/types';
 import type { Account } from './account';
 import { createAuthFlow, filterUsername, TEXTS } from './authFlow';
 import type { AuthFlow } from './authFlow';
+import { createPendingSignups, PENDING_SIGNUP_KEY } from './pendingSignup';
+import type { PendingSignups } from './pendingSignup';
 
 const SITE = 'https://site.example';
 const AYSE = { email: 'ayse@example.com', password: 'gizli1234' };
@@ -280,6 +283,101 @@ describe('sign-up', () => {
       cap: '',
     });
     await waitFor(() => flow.getState().captcha!.id !== first);
+  });
+});
+
+describe('a sign-up kept across a restart', () => {
+  let phoneStore: MemorySecureStore;
+  let signups: PendingSignups;
+
+  beforeEach(() => {
+    phoneStore = createMemorySecureStore();
+    signups = createPendingSignups(phoneStore);
+    flow.dispose();
+    flow = createAuthFlow({ account, site: SITE, onDone, openUrl: async () => undefined, signups });
+  });
+
+  async function signUp() {
+    flow.go('kayit');
+    await waitFor(() => flow.getState().captcha !== undefined);
+    type({
+      name: 'Can Demir',
+      user: 'can.demir',
+      email: ' Can@Example.com',
+      pass: 'parola987',
+      cap: velmen.captchaAnswer(flow.getState().captcha!.id)!,
+    });
+    flow.toggleTerms();
+    await flow.signup();
+    expect(flow.getState().step).toBe('dogrula');
+  }
+
+  /** The app ended and started again: a new flow from what the phone kept. */
+  async function restart() {
+    flow.dispose();
+    const resume = await signups.load();
+    expect(resume).toBeDefined();
+    flow = createAuthFlow({
+      account,
+      site: SITE,
+      onDone,
+      openUrl: async () => undefined,
+      signups,
+      resume: resume!,
+    });
+    flow.attach();
+  }
+
+  it('keeps the address and the texts, never the password, and resumes at the code step', async () => {
+    fakeTime();
+    await signUp();
+    await vi.advanceTimersByTimeAsync(0);
+    const text = phoneStore.data.get(PENDING_SIGNUP_KEY)!;
+    expect(text).not.toContain('parola987');
+    expect(JSON.parse(text)).toEqual({
+      email: 'can@example.com',
+      verifyText: flow.getState().verifyText,
+      resendAt: Date.now() + 60_000,
+      savedAt: Date.now(),
+    });
+    await vi.advanceTimersByTimeAsync(20_000);
+
+    await restart();
+    expect(flow.getState()).toMatchObject({
+      step: 'dogrula',
+      countdown: 40,
+      pending: { email: 'can@example.com' },
+      form: { email: 'can@example.com', pass: '' },
+      verifyText:
+        'can@example.com adresine 6 haneli bir kod gönderdik. Kod 5 dakika geçerli; gelen kutunda yoksa spam klasörüne bak.',
+    });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(flow.getState().countdown).toBe(39);
+    vi.useRealTimers();
+
+    type({ kcode: velmen.mailbox.last('can@example.com')!.code });
+    await flow.verify();
+    expect(flow.getState()).toMatchObject({ step: 'tamam', welcome: 'Hoş geldin, Can!' });
+    await waitFor(() => !phoneStore.data.has(PENDING_SIGNUP_KEY));
+  });
+
+  it("keeps a resent code's text and wait, and forgets the sign-up when the user goes back", async () => {
+    await signUp();
+    velmen.setAnswer('/api/signup/resend', { status: 200, body: { message: 'Yeni kod yolda.' } });
+    // the app comes back after the wait is over
+    await signups.save({ ...(await signups.load())!, resendAt: Date.now() - 1 });
+    await restart();
+    expect(flow.getState().countdown).toBe(0);
+    await flow.resend();
+    expect(flow.getState()).toMatchObject({ verifyText: 'Yeni kod yolda.', countdown: 60 });
+    await waitFor(
+      () => phoneStore.data.get(PENDING_SIGNUP_KEY)?.includes('Yeni kod yolda.') === true,
+    );
+    velmen.setAnswer('/api/signup/resend', null);
+
+    flow.go('kayit');
+    expect(flow.getState().form.email).toBe('can@example.com');
+    await waitFor(() => !phoneStore.data.has(PENDING_SIGNUP_KEY));
   });
 });
 

@@ -8,6 +8,7 @@ import { firstName, lowerTr, WS_CLASS } from '../lib/text';
 import type { AccountUser } from '../lib/types';
 import type { Account, CaptchaAnswer, SignupAnswer } from './account';
 import { createStore } from '../lib/store';
+import type { PendingSignups, SavedSignup } from './pendingSignup';
 
 export type AuthStep = 'giris' | 'iki' | 'kayit' | 'dogrula' | 'tamam';
 
@@ -41,7 +42,8 @@ export interface AuthState {
   twoStepText: string;
   offers: { restore: boolean; signup: boolean };
   captcha: { id: string; svg: string } | undefined;
-  pending: PendingSignup | undefined;
+  /** The sign-up that awaits its code; only its address is needed, for verification and resend. */
+  pending: { email: string } | undefined;
   verifyText: string;
   countdown: number;
   welcome: string;
@@ -111,6 +113,10 @@ export interface AuthDeps {
   /** The service's web site; the built-in setting when absent. */
   site?: string;
   clock?: AuthClock;
+  /** Where the sign-up that awaits its code is kept across restarts. */
+  signups?: Pick<PendingSignups, 'save' | 'clear'>;
+  /** A sign-up kept from an earlier run: the screen opens at its code step. */
+  resume?: SavedSignup;
 }
 
 export interface AuthFlow {
@@ -194,19 +200,23 @@ const EMPTY_FORM: AuthForm = {
 export function createAuthFlow(deps: AuthDeps): AuthFlow {
   const clock = deps.clock ?? globalClock;
   const site = (deps.site ?? WEB_SITE).replace(/\/+$/, '');
+  const resume = deps.resume;
   const store = createStore<AuthState>({
-    step: 'giris',
+    step: resume ? 'dogrula' : 'giris',
     busy: false,
     message: '',
-    form: EMPTY_FORM,
+    form: resume ? { ...EMPTY_FORM, email: resume.email } : EMPTY_FORM,
     twoStepText: '',
     offers: { restore: false, signup: false },
     captcha: undefined,
-    pending: undefined,
-    verifyText: '',
-    countdown: 0,
+    pending: resume ? { email: resume.email } : undefined,
+    verifyText: resume ? resume.verifyText : '',
+    countdown: resume ? Math.max(0, Math.ceil((resume.resendAt - clock.now()) / 1000)) : 0,
     welcome: '',
   });
+  /** The kept record of the pending sign-up, or undefined when none is kept. */
+  let kept: SavedSignup | undefined = resume;
+  let resendAt = resume ? resume.resendAt : 0;
   let countdownTimer: unknown;
   let welcomeTimer: unknown;
   let captchaAsked = 0;
@@ -239,12 +249,28 @@ export function createAuthFlow(deps: AuthDeps): AuthFlow {
     }
   }
 
+  function keep(patch: Partial<SavedSignup>): void {
+    if (!kept) return;
+    kept = { ...kept, ...patch };
+    void deps.signups?.save(kept);
+  }
+
+  /** Verified, or given up: the next start opens at sign-in again. */
+  function forget(): void {
+    if (!kept) return;
+    kept = undefined;
+    void deps.signups?.clear();
+  }
+
   function go(step: AuthStep): void {
+    // going back from the code step gives the sign-up up
+    if (store.getState().step === 'dogrula' && step !== 'dogrula') forget();
     set({ message: '', step });
     if (step === 'kayit') void newCaptcha();
   }
 
   function done(user: AccountUser): void {
+    forget();
     set({ welcome: `Hoş geldin, ${firstName(user)}!`, step: 'tamam' });
     if (disposed) return;
     welcomeTimer = clock.setTimeout(() => {
@@ -259,11 +285,15 @@ export function createAuthFlow(deps: AuthDeps): AuthFlow {
   }
 
   function startResend(seconds: number): void {
+    resendAt = clock.now() + seconds * 1000;
+    runCountdown();
+  }
+
+  function runCountdown(): void {
     stopCountdown();
     if (disposed) return;
-    const deadline = clock.now() + seconds * 1000;
     const tick = () => {
-      const left = Math.max(0, Math.ceil((deadline - clock.now()) / 1000));
+      const left = Math.max(0, Math.ceil((resendAt - clock.now()) / 1000));
       if (left !== store.getState().countdown) set({ countdown: left });
       if (left === 0) stopCountdown();
     };
@@ -388,12 +418,15 @@ export function createAuthFlow(deps: AuthDeps): AuthFlow {
         const seconds = positiveNumber(answer.expiresInSec) ?? DEFAULT_EXPIRES_SEC;
         const minutes = Math.floor(seconds / 60 + 0.5);
         set({
-          pending: request,
+          pending: { email: request.email },
           verifyText: `${email} adresine 6 haneli bir kod gönderdik. Kod ${minutes} dakika geçerli; gelen kutunda yoksa spam klasörüne bak.`,
         });
         setForm({ kcode: '' });
         startResend(positiveNumber(answer.resendAfterSec) ?? DEFAULT_RESEND_SEC);
         go('dogrula');
+        const { verifyText } = store.getState();
+        kept = { email: request.email, verifyText, resendAt, savedAt: clock.now() };
+        void deps.signups?.save(kept);
       });
     },
 
@@ -418,6 +451,7 @@ export function createAuthFlow(deps: AuthDeps): AuthFlow {
           typeof answer.message === 'string' && answer.message ? answer.message : TEXTS.resent;
         set({ message: '', verifyText: text });
         startResend(RESEND_AFTER_RESEND_SEC);
+        keep({ verifyText: text, resendAt });
       } catch (e) {
         set({ message: messageOf(e) });
       } finally {
@@ -435,6 +469,8 @@ export function createAuthFlow(deps: AuthDeps): AuthFlow {
     dispose,
     attach() {
       disposed = false;
+      // a countdown stopped by an earlier detach, or one kept from an earlier run, goes on
+      if (resendAt > clock.now() && countdownTimer === undefined) runCountdown();
       return dispose;
     },
   };

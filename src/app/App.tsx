@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { account } from '../account/account';
 import { Auth } from '../account/Auth';
+import { pendingSignups } from '../account/pendingSignup';
 import { Assistant } from '../assistant/Assistant';
 import { bridge } from '../link/bridge';
 import { launchScreen } from '../platform/launchScreen';
@@ -15,7 +16,7 @@ import { Splash } from './Splash';
 void prepareLaunch(launchScreen);
 
 // One shell per process, so the splash shows once however often App mounts.
-const shell = createShell({ account, bridge, launchScreen });
+const shell = createShell({ account, bridge, launchScreen, signups: pendingSignups });
 
 /** The app shell: the splash, then the sign-in screens or the assistant. */
 export default function App() {
@@ -29,7 +30,7 @@ export default function App() {
   if (state.phase === 'splash') screen = <Splash status={state.status} />;
   else if (state.phase === 'ready' && state.user)
     screen = <Assistant user={state.user} onLogout={shell.logout} />;
-  else screen = <Auth onDone={shell.signedIn} />;
+  else screen = <Auth onDone={shell.signedIn} resume={state.resume} />;
 
   return (
     <SafeAreaProvider style={styles.root}>

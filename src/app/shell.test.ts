@@ -1,10 +1,11 @@
 import type { AccountUser } from '../lib/types';
 import { createShell, MIN_SPLASH_MS, STATUS, versionText } from './shell';
 import type { ShellDeps } from './shell';
+import type { SavedSignup } from '../account/pendingSignup';
 
 const AYSE: AccountUser = { id: '1', name: 'Ayşe', username: 'ayse', email: 'ayse@example.com' };
 
-function setup(restore: () => Promise<AccountUser | undefined>) {
+function setup(restore: () => Promise<AccountUser | undefined>, kept?: SavedSignup) {
   const calls: string[] = [];
   const deps: ShellDeps = {
     account: {
@@ -19,6 +20,12 @@ function setup(restore: () => Promise<AccountUser | undefined>) {
     },
     bridge: { stop: () => void calls.push('stop') },
     launchScreen: { hide: async () => void calls.push('hide') },
+    signups: {
+      load: async () => {
+        calls.push('signups');
+        return kept;
+      },
+    },
   };
   const shell = createShell(deps);
   const statuses: string[] = [];
@@ -74,6 +81,25 @@ describe('the app shell', () => {
     expect(shell.getState()).toMatchObject({ phase: 'auth', user: undefined });
     shell.signedIn(AYSE);
     expect(shell.getState()).toMatchObject({ phase: 'ready', user: AYSE });
+  });
+
+  it('hands a kept sign-up to the sign-in screens only when no session was restored', async () => {
+    const kept: SavedSignup = {
+      email: 'can@example.com',
+      verifyText: 'x',
+      resendAt: 0,
+      savedAt: 0,
+    };
+    const without = setup(after(0), kept);
+    void without.shell.start();
+    await vi.advanceTimersByTimeAsync(MIN_SPLASH_MS);
+    expect(without.shell.getState()).toMatchObject({ phase: 'auth', resume: kept });
+
+    const signedIn = setup(after(0, AYSE), kept);
+    void signedIn.shell.start();
+    await vi.advanceTimersByTimeAsync(MIN_SPLASH_MS);
+    expect(signedIn.shell.getState()).toMatchObject({ phase: 'ready', resume: undefined });
+    expect(signedIn.calls).not.toContain('signups');
   });
 
   it.each([

@@ -5,6 +5,7 @@
 import type { Clock } from '../lib/clock';
 import { systemClock } from '../lib/clock';
 import type { AccountUser } from '../lib/types';
+import type { SavedSignup } from '../account/pendingSignup';
 import type { LaunchScreen } from '../platform/launchScreen';
 import { C } from '../ui/palette';
 import { createStore } from '../lib/store';
@@ -15,6 +16,8 @@ export interface ShellState {
   phase: Phase;
   status: string;
   user: AccountUser | undefined;
+  /** A sign-up kept from an earlier run, for the sign-in screens to resume at its code step. */
+  resume: SavedSignup | undefined;
 }
 
 export const STATUS = {
@@ -34,6 +37,8 @@ export interface ShellDeps {
   account: { restore(): Promise<AccountUser | undefined>; logout(): Promise<void> };
   bridge: { stop(): void };
   launchScreen: Pick<LaunchScreen, 'hide'>;
+  /** The sign-up that awaited its code when the app was last ended. */
+  signups?: { load(): Promise<SavedSignup | undefined> };
   clock?: Clock;
 }
 
@@ -62,6 +67,7 @@ export function createShell(deps: ShellDeps): Shell {
     phase: 'splash',
     status: STATUS.starting,
     user: undefined,
+    resume: undefined,
   });
   let started: Promise<void> | undefined;
   let leaving: Promise<void> | undefined;
@@ -79,10 +85,12 @@ export function createShell(deps: ShellDeps): Shell {
       user = undefined; // restore never fails; a stray failure still ends on sign-in
     }
     if (user) set({ status: STATUS.preparing });
+    // only without a session: a signed-in user has no sign-up to finish
+    const resume = user ? undefined : await deps.signups?.load().catch(() => undefined);
     const left = MIN_SPLASH_MS - (clock.now() - begun);
     if (left > 0) await new Promise<void>((resolve) => clock.setTimeout(resolve, left));
     if (user) set({ user, phase: 'ready' });
-    else set({ phase: 'auth' });
+    else set({ phase: 'auth', resume });
   }
 
   async function signOut(): Promise<void> {
@@ -96,7 +104,7 @@ export function createShell(deps: ShellDeps): Shell {
     } catch {
       // logout never fails
     }
-    set({ user: undefined, phase: 'auth' });
+    set({ user: undefined, phase: 'auth', resume: undefined });
   }
 
   return {
@@ -107,7 +115,7 @@ export function createShell(deps: ShellDeps): Shell {
       return started;
     },
     signedIn(user) {
-      set({ user, phase: 'ready' });
+      set({ user, phase: 'ready', resume: undefined });
     },
     logout() {
       // a second tap while signing out waits for the first
