@@ -378,7 +378,8 @@ const styles = StyleSheet.create({
   },
   centre: { alignItems: 'center', marginTop: 2 },
   footer: { color: C.mute, fontSize: 12, lineHeight: 17, textAlign: 'center' },
-  captchaRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // on a narrow screen the answer takes a line of its own under the image
+  captchaRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   refresh: {
     width: 40,
     height: 40,
@@ -389,7 +390,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   refreshText: { color: C.gold, fontSize: 20, fontWeight: '600' },
-  capInput: { flex: 1, minWidth: 0, paddingHorizontal: 10 },
+  capInput: { flex: 1, minWidth: 110, paddingHorizontal: 10 },
   termsRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   box: {
     width: 22,
