@@ -35,8 +35,8 @@ export function recognizerError(event: unknown): { error: string; message: strin
       return { error: 'no-speech', message: ERROR_TEXT.silence };
     case 'aborted':
       return { error: 'aborted', message: ERROR_TEXT.aborted };
+    // Android's "insufficient permissions" is the app lacking the microphone.
     case 'not-allowed':
-    // Android's "insufficient permissions": the app lacks the microphone.
     case 'service-not-allowed':
       return { error: 'not-allowed', message: ERROR_TEXT.permission };
     case 'network':
