@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, ScrollView } from 'react-native';
 import {
   Image,
@@ -71,12 +71,70 @@ export function fitOrb(size: number, layout: MainLayout): number {
 
 function useMainLayout() {
   const [layout, setLayout] = useState<MainLayout>({ main: 0, lines: 0, input: 0 });
-  const measure = (part: keyof MainLayout) => (e: LayoutChangeEvent) => {
-    const height = Math.round(e.nativeEvent.layout.height);
-    setLayout((l) => (l[part] === height ? l : { ...l, [part]: height }));
-  };
+  // one handler per part for the screen's life, so a render does not hand the views new ones
+  const [measure] = useState(() => {
+    const of = (part: keyof MainLayout) => (e: LayoutChangeEvent) => {
+      const height = Math.round(e.nativeEvent.layout.height);
+      setLayout((l) => (l[part] === height ? l : { ...l, [part]: height }));
+    };
+    return { main: of('main'), lines: of('lines'), input: of('input') };
+  });
   return { layout, measure };
 }
+
+// The parts that a message leaves as they are: a send renders only what it changes.
+const StillBackdrop = memo(Backdrop);
+const Banner = memo(UpdateBanner);
+const Dialog = memo(ConfirmDialog);
+const Sheet = memo(Settings);
+const runUpdate = () => void updater.runUpdate();
+const installReady = () => void updater.installReady();
+const hideBanner = () => updater.hide();
+
+interface TopBarProps {
+  pc: PcPresence;
+  /** The status bar's safe area. */
+  top: number;
+  onSettings(): void;
+}
+
+/** The logo, the title, the computer's presence and the settings button. */
+const TopBar = memo(function TopBar({ pc, top, onSettings }: TopBarProps) {
+  return (
+    <View style={[styles.top, { paddingTop: top + 10 }]}>
+      <Image
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro takes images only through require
+        source={require('../../assets/logo.png')}
+        style={styles.logo}
+        accessibilityIgnoresInvertColors
+        accessible={false}
+      />
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        Ilve Solvik
+      </Text>
+      <View style={styles.gap} />
+      <View style={[styles.chip, pc.online && styles.chipOn]} testID="presence-chip">
+        <View style={[styles.dot, { backgroundColor: pc.online ? C.ok : C.faint }]} />
+        <Text
+          style={[styles.chipText, { color: pc.online ? C.ink : C.mute }]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {chipText(pc)}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Ayarlar"
+        onPress={onSettings}
+        hitSlop={6}
+        style={({ pressed }) => [styles.gear, pressed && styles.pressed]}
+      >
+        <Text style={styles.gearText}>⚙</Text>
+      </Pressable>
+    </View>
+  );
+});
 
 /** The main screen after sign-in: one conversation controller for each opening. */
 export default function Assistant({ user, onLogout }: AssistantProps) {
@@ -125,6 +183,9 @@ export default function Assistant({ user, onLogout }: AssistantProps) {
     async (key: string | undefined) => opening.current?.setKeyState(key),
     [],
   );
+  const answerConfirm = useCallback((answer: boolean) => c.answerConfirm(answer), [c]);
+  const openSheet = useCallback(() => setSheetOpen(true), []);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
   const onUpdate = useCallback((rel: Release) => {
     setSheetOpen(false);
     void updater.runUpdate(rel);
@@ -139,52 +200,16 @@ export default function Assistant({ user, onLogout }: AssistantProps) {
 
   return (
     <View style={styles.root} testID="assistant-screen">
-      <Backdrop cy="26%" />
-      <View style={[styles.top, { paddingTop: insets.top + 10 }]}>
-        <Image
-          // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro takes images only through require
-          source={require('../../assets/logo.png')}
-          style={styles.logo}
-          accessibilityIgnoresInvertColors
-          accessible={false}
-        />
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          Ilve Solvik
-        </Text>
-        <View style={styles.gap} />
-        <View style={[styles.chip, pc.online && styles.chipOn]} testID="presence-chip">
-          <View style={[styles.dot, { backgroundColor: pc.online ? C.ok : C.faint }]} />
-          <Text
-            style={[styles.chipText, { color: pc.online ? C.ink : C.mute }]}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-          >
-            {chipText(pc)}
-          </Text>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Ayarlar"
-          onPress={() => setSheetOpen(true)}
-          hitSlop={6}
-          style={({ pressed }) => [styles.gear, pressed && styles.pressed]}
-        >
-          <Text style={styles.gearText}>⚙</Text>
-        </Pressable>
-      </View>
+      <StillBackdrop cy="26%" />
+      <TopBar pc={pc} top={insets.top} onSettings={openSheet} />
 
-      <UpdateBanner
-        state={upd}
-        onUpdate={() => void updater.runUpdate()}
-        onInstall={() => void updater.installReady()}
-        onClose={() => updater.hide()}
-      />
+      <Banner state={upd} onUpdate={runUpdate} onInstall={installReady} onClose={hideBanner} />
 
       <KeyboardAvoidingView style={styles.main} behavior="padding">
-        <View style={styles.main} onLayout={measure('main')}>
+        <View style={styles.main} onLayout={measure.main}>
           <View style={styles.orbArea}>
             <Orb size={orbSize} state={s.state} getLevel={getLevel} onPress={onOrb} />
-            <View style={styles.lines} onLayout={measure('lines')}>
+            <View style={styles.lines} onLayout={measure.lines}>
               <Text style={styles.status} accessibilityLiveRegion="polite" testID="status-line">
                 {status}
               </Text>
@@ -203,7 +228,7 @@ export default function Assistant({ user, onLogout }: AssistantProps) {
 
           <View
             style={[styles.inputBar, { paddingBottom: insets.bottom + 10 }]}
-            onLayout={measure('input')}
+            onLayout={measure.input}
           >
             <TextInput
               value={s.input}
@@ -237,17 +262,17 @@ export default function Assistant({ user, onLogout }: AssistantProps) {
         </View>
       </KeyboardAvoidingView>
 
-      <ConfirmDialog
+      <Dialog
         visible={!!confirm}
         title={confirmTitle(confirm?.title)}
         message={confirm?.message ?? ''}
         note={confirmNote(pc)}
-        onAnswer={(answer) => c.answerConfirm(answer)}
+        onAnswer={answerConfirm}
       />
 
-      <Settings
+      <Sheet
         visible={sheetOpen}
-        onClose={() => setSheetOpen(false)}
+        onClose={closeSheet}
         user={user}
         settings={s.settings}
         update={update}

@@ -1,4 +1,4 @@
-import { forwardRef } from 'react';
+import { forwardRef, memo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { LogEntry } from '../lib/types';
@@ -32,16 +32,7 @@ export const ChatLog = forwardRef<ScrollView, ChatLogProps>(function ChatLog(
         </Text>
       ) : null}
       {log.map((e) => (
-        <View
-          key={e.id}
-          style={[styles.bubble, e.who === 'me' ? styles.me : styles.ilve]}
-          testID={e.who === 'me' ? 'bubble-me' : 'bubble-ilve'}
-        >
-          <Text style={styles.text} selectable>
-            {e.text}
-          </Text>
-          {e.who === 'ilve' && e.where === 'pc' ? <Text style={styles.mark}>{PC_MARK}</Text> : null}
-        </View>
+        <Bubble key={e.id} entry={e} />
       ))}
       {busy ? (
         <View style={styles.busy}>
@@ -49,6 +40,21 @@ export const ChatLog = forwardRef<ScrollView, ChatLogProps>(function ChatLog(
         </View>
       ) : null}
     </ScrollView>
+  );
+});
+
+/** One entry; entries never change, so a new one leaves the others as they are. */
+const Bubble = memo(function Bubble({ entry: e }: { entry: LogEntry }) {
+  return (
+    <View
+      style={[styles.bubble, e.who === 'me' ? styles.me : styles.ilve]}
+      testID={e.who === 'me' ? 'bubble-me' : 'bubble-ilve'}
+    >
+      <Text style={styles.text} selectable>
+        {e.text}
+      </Text>
+      {e.who === 'ilve' && e.where === 'pc' ? <Text style={styles.mark}>{PC_MARK}</Text> : null}
+    </View>
   );
 });
 
