@@ -19,7 +19,7 @@ import { startGemini } from '../dev/gemini/server';
 import { startVelmen } from '../dev/velmen/server';
 import { launchChromium } from '../e2e/harness';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 const GOAL = 1.5;
 
 interface Timing {

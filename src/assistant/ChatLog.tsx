@@ -34,11 +34,16 @@ export const ChatLog = forwardRef<ScrollView, ChatLogProps>(function ChatLog(
       {log.map((e) => (
         <Bubble key={e.id} entry={e} />
       ))}
-      {busy ? (
-        <View style={styles.busy}>
-          <ActivityIndicator color={C.gold} accessibilityLabel="Çalışıyor" testID="log-busy" />
-        </View>
-      ) : null}
+      {/* always there, hidden while idle: the browser build sets up the spinner's animation once,
+          as the screen opens, rather than on the first message */}
+      <View style={busy ? styles.busy : styles.hidden}>
+        <ActivityIndicator
+          animating={busy}
+          color={C.gold}
+          accessibilityLabel="Çalışıyor"
+          {...(busy ? { testID: 'log-busy' } : {})}
+        />
+      </View>
     </ScrollView>
   );
 });
@@ -85,4 +90,5 @@ const styles = StyleSheet.create({
   text: { color: C.ink, fontSize: 15, lineHeight: 21 },
   mark: { color: C.mute, fontSize: 11.5, marginTop: 5 },
   busy: { alignSelf: 'flex-start', paddingHorizontal: 14, paddingVertical: 6 },
+  hidden: { display: 'none' },
 });
