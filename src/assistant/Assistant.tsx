@@ -37,6 +37,8 @@ import {
   placeholder,
   statusLine,
 } from './screenText';
+import { fitOrb, ORB_PAD } from './orbFit';
+import type { MainLayout } from './orbFit';
 import { useConversation } from './useConversation';
 
 export interface AssistantProps {
@@ -46,28 +48,6 @@ export interface AssistantProps {
 
 /** The log view follows an append after this long, once the new bubble has been laid out. */
 const SCROLL_DELAY_MS = 60;
-
-/** What the log keeps at least beside the orb: room for the greeting or a bubble or two. */
-const LOG_MIN = 96;
-const ORB_MIN = 72;
-const ORB_PAD = 4;
-
-/** Heights of the main area and of the parts around the orb, as last laid out. */
-interface MainLayout {
-  main: number;
-  lines: number;
-  input: number;
-}
-
-/**
- * The orb's side: its usual size where the screen has room, smaller on a short screen, with a
- * large font or with the keyboard open, so that the log and the input bar stay on the screen.
- */
-export function fitOrb(size: number, layout: MainLayout): number {
-  if (layout.main <= 0) return size;
-  const room = layout.main - ORB_PAD - layout.lines - layout.input - LOG_MIN;
-  return Math.max(ORB_MIN, Math.min(size, Math.floor(room)));
-}
 
 function useMainLayout() {
   const [layout, setLayout] = useState<MainLayout>({ main: 0, lines: 0, input: 0 });
