@@ -146,6 +146,10 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+function isOffline(v: unknown): boolean {
+  return isRecord(v) && v.offline === true;
+}
+
 function textField(record: Record<string, unknown>, name: string): string {
   const v = record[name];
   return typeof v === 'string' ? v : '';
@@ -344,8 +348,9 @@ export function createConversation(
           const answer = textField(result, 'text');
           reply = trim(answer) === '' ? TEXT.pcDone : answer;
           where = 'pc';
-        } else if (isRecord(result) && result.offline !== true) {
-          const error = textField(result, 'error');
+        } else if (result !== undefined && result !== null && !isOffline(result)) {
+          // Any answer means the computer took the command: the phone must not run it again.
+          const error = isRecord(result) ? textField(result, 'error') : '';
           reply = trim(error) === '' ? TEXT.pcFailed : error;
         }
       }
