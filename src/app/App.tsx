@@ -8,7 +8,9 @@ import { Assistant } from '../assistant/Assistant';
 import { bridge } from '../link/bridge';
 import { launchScreen } from '../platform/launchScreen';
 import { settingsStore } from '../settings/store';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { C } from '../ui/palette';
+import { AppFault } from './AppFault';
 import { createShell, prepareLaunch } from './shell';
 import { Splash } from './Splash';
 
@@ -35,7 +37,7 @@ export default function App() {
   return (
     <SafeAreaProvider style={styles.root}>
       <View style={styles.root} testID="app-root">
-        {screen}
+        <ErrorBoundary fallback={(retry) => <AppFault onRestart={retry} />}>{screen}</ErrorBoundary>
       </View>
     </SafeAreaProvider>
   );
