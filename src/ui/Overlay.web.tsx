@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { OverlayProps } from './Overlay';
@@ -12,6 +12,12 @@ const FADE_IN = {
   animationTimingFunction: 'ease-out',
 };
 
+/**
+ * The open layers, oldest first. As with the system's modal windows, the newest is drawn on top
+ * and alone takes the back action and the focus; the ones under it wait.
+ */
+const stack: object[] = [];
+
 export function Overlay(props: OverlayProps) {
   return props.visible ? <OpenOverlay {...props} /> : null;
 }
@@ -19,6 +25,8 @@ export function Overlay(props: OverlayProps) {
 function OpenOverlay({ onRequestClose, label, style, testID, children }: OverlayProps) {
   const ref = useRef<View>(null);
   const close = useRef(onRequestClose);
+  const [me] = useState(() => ({}));
+  const [depth] = useState(() => stack.length);
   useEffect(() => {
     close.current = onRequestClose;
   });
@@ -26,21 +34,24 @@ function OpenOverlay({ onRequestClose, label, style, testID, children }: Overlay
   useEffect(() => {
     const layer = ref.current as unknown as HTMLElement | null;
     if (!layer) return;
+    stack.push(me);
+    const onTop = () => stack[stack.length - 1] === me;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const first = () => layer.querySelector<HTMLElement>(FOCUSABLE) ?? layer;
     first().focus();
     const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape') return;
+      if (e.key !== 'Escape' || !onTop()) return;
       e.stopPropagation();
       close.current();
     };
     // Focus stays inside while the layer is open, as in a system modal.
     const onFocus = (e: FocusEvent) => {
-      if (e.target instanceof Node && !layer.contains(e.target)) first().focus();
+      if (onTop() && e.target instanceof Node && !layer.contains(e.target)) first().focus();
     };
     document.addEventListener('keydown', onKey);
     document.addEventListener('focusin', onFocus);
     return () => {
+      stack.splice(stack.indexOf(me), 1);
       document.removeEventListener('keydown', onKey);
       document.removeEventListener('focusin', onFocus);
       if (before && document.contains(before)) before.focus();
@@ -55,13 +66,21 @@ function OpenOverlay({ onRequestClose, label, style, testID, children }: Overlay
       aria-label={label}
       tabIndex={-1}
       testID={testID}
-      style={[StyleSheet.absoluteFill, styles.layer, style, FADE_IN as object]}
+      style={[
+        StyleSheet.absoluteFill,
+        styles.layer,
+        { zIndex: LAYER_Z + depth },
+        style,
+        FADE_IN as object,
+      ]}
     >
       {children}
     </View>
   );
 }
 
+const LAYER_Z = 10;
+
 const styles = StyleSheet.create({
-  layer: { zIndex: 10, outlineStyle: 'none' } as object,
+  layer: { outlineStyle: 'none' } as object,
 });
