@@ -3,7 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import type { OverlayProps } from './Overlay';
 
-const FOCUSABLE = 'button, input, textarea, select, [tabindex]:not([tabindex="-1"])';
+// A control that waits (disabled) cannot take the focus; the layer itself takes it then.
+const FOCUSABLE = [
+  'button:not([disabled])',
+  'input:not([disabled])',
+  'textarea:not([disabled])',
+  'select:not([disabled])',
+  '[tabindex]:not([tabindex="-1"]):not([disabled])',
+].join(', ');
 
 // react-native-web turns this style into a CSS animation: no script runs per frame.
 const FADE_IN = {
@@ -56,7 +63,7 @@ function OpenOverlay({ onRequestClose, label, style, testID, children }: Overlay
       document.removeEventListener('focusin', onFocus);
       if (before && document.contains(before)) before.focus();
     };
-  }, []);
+  }, [me]);
 
   return (
     <View
