@@ -22,23 +22,20 @@ export function CaptchaImage({ svg, onRefresh }: CaptchaImageProps) {
   const clean = useMemo(() => (svg === undefined ? undefined : safeCaptchaSvg(svg)), [svg]);
   const refresh = <CaptchaRefresh onRefresh={onRefresh} />;
   return (
-    <View
-      style={styles.box}
-      testID="captcha-image"
-      accessibilityRole="image"
-      accessibilityLabel="Doğrulama resmi"
-    >
+    <View style={styles.box} testID="captcha-image">
       {svg === undefined ? (
         <ActivityIndicator color={C.goldD} />
       ) : clean ? (
         <ErrorBoundary resetKey={clean} fallback={() => refresh}>
-          <SvgXml
-            xml={clean}
-            width={CAPTCHA_WIDTH}
-            height={CAPTCHA_HEIGHT}
-            onError={ignore}
-            fallback={refresh}
-          />
+          <View accessibilityRole="image" accessibilityLabel="Doğrulama resmi">
+            <SvgXml
+              xml={clean}
+              width={CAPTCHA_WIDTH}
+              height={CAPTCHA_HEIGHT}
+              // the text is well formed by then; a parse failure would only be logged
+              onError={ignore}
+            />
+          </View>
         </ErrorBoundary>
       ) : (
         refresh
