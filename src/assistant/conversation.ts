@@ -93,6 +93,12 @@ export interface ConversationDeps {
   recognizer: SpeechRecognizer;
   haptics: Haptics;
   clock: Clock;
+  /**
+   * Whether the app is on screen. A question that ends while another app is in front (the
+   * dialler it opened, say) opens no microphone: the user is not looking, and Android refuses
+   * the recognizer to an app in the background. Absent: always on screen.
+   */
+  inForeground?: () => boolean;
   /** Uniform in [0, 1); the fraction of log ids. */
   random?: () => number;
 }
@@ -292,7 +298,12 @@ export function createConversation(
   const stillAfter = (mine: number) => {
     const now = store.getState();
     return (
-      !disposed && mine === turn && now.state === 'idle' && !now.busy && trim(now.input) === ''
+      !disposed &&
+      mine === turn &&
+      now.state === 'idle' &&
+      !now.busy &&
+      trim(now.input) === '' &&
+      deps.inForeground?.() !== false
     );
   };
 

@@ -132,6 +132,15 @@ describe('listening after a question', () => {
       },
     ],
     [
+      'a question that ended with another app in front',
+      async () => {
+        await sayAloud('merhaba');
+        await untilSpoken(QUESTION);
+        rig.setForeground(false);
+        rig.speech.finish();
+      },
+    ],
+    [
       'text typed while the question was spoken',
       async () => {
         await sayAloud('merhaba');

@@ -125,6 +125,8 @@ export interface Rig {
   speech: RecordingSpeech;
   tools: ReturnType<typeof gatedTools>;
   c: Conversation;
+  /** Puts the app on screen or behind another app. */
+  setForeground(on: boolean): void;
   close(): Promise<void>;
 }
 
@@ -167,6 +169,7 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
   const speech = recordingSpeech();
   const clock = controllerClock();
   const tools = gatedTools();
+  let foreground = true;
   const c = createConversation(
     {
       bridge,
@@ -178,6 +181,7 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
       recognizer: simPhone.ports.speechRecognizer,
       haptics: simPhone.ports.haptics,
       clock,
+      inForeground: () => foreground,
     },
     USER,
   );
@@ -197,6 +201,9 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
     speech,
     tools,
     c,
+    setForeground(on) {
+      foreground = on;
+    },
     async close() {
       tools.open();
       c.dispose();
