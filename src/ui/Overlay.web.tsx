@@ -12,10 +12,11 @@ const FOCUSABLE = [
   '[tabindex]:not([tabindex="-1"]):not([disabled])',
 ].join(', ');
 
+const FADE_MS = 220;
 // react-native-web turns this style into a CSS animation: no script runs per frame.
 const FADE_IN = {
   animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
-  animationDuration: '220ms',
+  animationDuration: `${FADE_MS}ms`,
   animationTimingFunction: 'ease-out',
 };
 
@@ -29,14 +30,38 @@ export function Overlay(props: OverlayProps) {
   return props.visible ? <OpenOverlay {...props} /> : null;
 }
 
-function OpenOverlay({ onRequestClose, label, style, testID, children }: OverlayProps) {
+function OpenOverlay({ onRequestClose, onOpened, label, style, testID, children }: OverlayProps) {
   const ref = useRef<View>(null);
   const close = useRef(onRequestClose);
+  const opened = useRef(onOpened);
   const [me] = useState(() => ({}));
   const [depth] = useState(() => stack.length);
   useEffect(() => {
     close.current = onRequestClose;
+    opened.current = onOpened;
   });
+
+  useEffect(() => {
+    const layer = ref.current as unknown as HTMLElement | null;
+    if (!layer) return;
+    let done = false;
+    const finish = (e?: Event) => {
+      // Animations of what the layer holds end here as well.
+      if (done || (e && e.target !== layer)) return;
+      done = true;
+      clearTimeout(timer);
+      layer.removeEventListener('animationend', finish);
+      opened.current?.();
+    };
+    // Where animations do not run, no end is reported.
+    const timer = setTimeout(finish, FADE_MS + 150);
+    layer.addEventListener('animationend', finish);
+    return () => {
+      done = true;
+      clearTimeout(timer);
+      layer.removeEventListener('animationend', finish);
+    };
+  }, []);
 
   useEffect(() => {
     const layer = ref.current as unknown as HTMLElement | null;
