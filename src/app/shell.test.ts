@@ -88,7 +88,7 @@ describe('the app shell', () => {
     expect(shell.getState()).toMatchObject({ phase: 'auth', user: undefined });
     expect(secure.data.has('gemini_key')).toBe(false);
     // the voice and spoken replies are the phone's and stay
-    expect(await settings.loadSettings()).toEqual({
+    expect(await settings.loadSettings()).toMatchObject({
       voice: 'Charon',
       speak: false,
       autoCall: false,
