@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AccountUser } from '../lib/types';
 import { urlOpener } from '../platform/urlOpener';
 import { Backdrop } from '../ui/Backdrop';
-import { pressKeys } from '../ui/pressKeys';
+import { pressKeys, RADIO_KEYS } from '../ui/pressKeys';
 import { C } from '../ui/palette';
 import { account } from './account';
 import { createAuthFlow, MAX_LENGTH } from './authFlow';
@@ -256,7 +256,7 @@ function SignUp({ flow, state }: StepProps) {
       <View style={parts.field}>
         <Text style={parts.label}>Resimdeki harfleri yaz</Text>
         <View style={styles.captchaRow}>
-          <CaptchaImage svg={state.captcha?.svg} />
+          <CaptchaImage svg={state.captcha?.svg} onRefresh={() => void flow.newCaptcha()} />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Yeni resim"
@@ -289,7 +289,7 @@ function SignUp({ flow, state }: StepProps) {
           aria-checked={form.terms}
           onPress={() => flow.toggleTerms()}
           hitSlop={8}
-          {...pressKeys(() => flow.toggleTerms(), [' '])}
+          {...pressKeys(() => flow.toggleTerms(), RADIO_KEYS)}
           style={[styles.box, form.terms && styles.boxOn]}
           testID="auth-terms"
         >

@@ -7,6 +7,7 @@ import { systemClock } from '../lib/clock';
 import type { AccountUser } from '../lib/types';
 import type { SavedSignup } from '../account/pendingSignup';
 import type { LaunchScreen } from '../platform/launchScreen';
+import type { SettingsStore } from '../settings/store';
 import { C } from '../ui/palette';
 import { createStore } from '../lib/store';
 
@@ -36,6 +37,8 @@ export function versionText(version: string | undefined): string {
 export interface ShellDeps {
   account: { restore(): Promise<AccountUser | undefined>; logout(): Promise<void> };
   bridge: { stop(): void };
+  /** The next account on this phone starts without the last one's key and automation. */
+  settings: Pick<SettingsStore, 'loadSettings' | 'saveSettings' | 'saveKey'>;
   launchScreen: Pick<LaunchScreen, 'hide'>;
   /** The sign-up that awaited its code when the app was last ended. */
   signups?: { load(): Promise<SavedSignup | undefined> };
@@ -49,7 +52,10 @@ export interface Shell {
   start(): Promise<void>;
   /** The sign-in screens finished with this user. */
   signedIn(user: AccountUser): void;
-  /** Stops the PC link, closes the session, then shows the first sign-in step. Never fails. */
+  /**
+   * Stops the PC link, forgets the model key and turns both automation switches off, closes
+   * the session, then shows the first sign-in step. Never fails.
+   */
   logout(): Promise<void>;
 }
 
@@ -98,6 +104,14 @@ export function createShell(deps: ShellDeps): Shell {
       deps.bridge.stop();
     } catch {
       // the session is closed all the same
+    }
+    try {
+      // Voice and spoken replies are the phone's; the key and what Ilve may do alone were the account's.
+      await deps.settings.saveKey(undefined);
+      const kept = await deps.settings.loadSettings();
+      await deps.settings.saveSettings({ ...kept, autoCall: false, autoSms: false });
+    } catch {
+      // the store never fails
     }
     try {
       await deps.account.logout();

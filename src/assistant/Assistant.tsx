@@ -242,14 +242,6 @@ export default function Assistant({ user, onLogout }: AssistantProps) {
         </View>
       </KeyboardAvoidingView>
 
-      <Dialog
-        visible={!!confirm}
-        title={confirmTitle(confirm?.title)}
-        message={confirm?.message ?? ''}
-        note={confirmNote(pc)}
-        onAnswer={answerConfirm}
-      />
-
       <Sheet
         visible={sheetOpen}
         onClose={closeSheet}
@@ -262,6 +254,16 @@ export default function Assistant({ user, onLogout }: AssistantProps) {
         keyState={s.key}
         setKeyState={setKeyState}
         onLogout={onLogout}
+      />
+
+      {/* Last, so the question is drawn over everything, the settings sheet included. */}
+      <Dialog
+        visible={!!confirm}
+        title={confirmTitle(confirm?.title)}
+        message={confirm?.message ?? ''}
+        question={confirm}
+        note={confirmNote(pc)}
+        onAnswer={answerConfirm}
       />
     </View>
   );

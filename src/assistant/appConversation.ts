@@ -1,3 +1,5 @@
+import { AppState } from 'react-native';
+
 import type { AccountUser } from '../lib/types';
 import { systemClock } from '../lib/clock';
 import { bridge } from '../link/bridge';
@@ -22,6 +24,7 @@ export function createAppConversation(user: AccountUser | undefined): Conversati
       recognizer: speechRecognizer,
       haptics,
       clock: systemClock,
+      inForeground: () => AppState.currentState === 'active',
     },
     user,
   );

@@ -1,10 +1,7 @@
-/**
- * Keys that press an element as they press a button, for the elements the browser build leaves
- * without them: a link takes neither Enter nor Space, a check box or radio button no Space, a text
- * with a tap no key at all. Buttons already have both; giving them these would press twice.
- * The phone ignores the prop.
- */
-export type PressKey = 'Enter' | ' ';
+/** Keys that press a button: what a keyboard user expects of any pressable. */
+export const BUTTON_KEYS: readonly string[] = ['Enter', ' '];
+/** A radio button or a check box is set with the space bar; Enter is left to the browser build. */
+export const RADIO_KEYS: readonly string[] = [' '];
 
 export interface KeyPressProps {
   onKeyDown(e: {
@@ -17,18 +14,21 @@ export interface KeyPressProps {
   }): void;
 }
 
-export function pressKeys(
-  press: () => void,
-  keys: readonly PressKey[] = ['Enter', ' '],
-): KeyPressProps {
+/**
+ * Keys that press a control in the browser build where react-native-web gives it none (the
+ * space bar on a radio button or a check box, Enter and Space on a link or a text with a tap).
+ * Buttons already take both; giving them these would press twice. Spread the result onto the
+ * Pressable or Text; the phone ignores the prop.
+ */
+export function pressKeys(press: () => void, keys: readonly string[] = BUTTON_KEYS): KeyPressProps {
   return {
     onKeyDown(e) {
-      if (!(keys as readonly string[]).includes(e.key)) return;
-      // a held key or a shortcut with a modifier is not a press
-      if (e.repeat || e.altKey || e.ctrlKey || e.metaKey) return;
-      // Space would scroll the page as well
+      if (!keys.includes(e.key)) return;
+      // a shortcut with a modifier is not a press
+      if (e.altKey || e.ctrlKey || e.metaKey) return;
+      // the space bar would scroll the page as well, also while it is held
       e.preventDefault();
-      press();
+      if (!e.repeat) press();
     },
   };
 }
