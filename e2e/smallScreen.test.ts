@@ -59,20 +59,28 @@ async function expectNoSidewaysScroll(width: number) {
 }
 
 describe.each([
-  [320, 500],
-  [320, 568],
-  [360, 640],
-])('a window of %i × %i', (width, height) => {
+  [320, 500, 1],
+  [320, 568, 1],
+  [320, 568, 1.3],
+  [360, 640, 1],
+])('a window of %i × %i, text at %s times its size', (width, height, scale) => {
   beforeAll(async () => {
     await page.setViewportSize({ width, height });
     await stack.openSignedIn();
     await page.getByTestId('update-banner').waitFor();
+    // what the system's font scale does to every text, the field's included
+    if (scale !== 1)
+      await page.addStyleTag({
+        content:
+          `[dir=auto]:not([dir=auto] [dir=auto]):not(input){zoom:${scale}}` +
+          `input{font-size:${15 * scale}px!important}`,
+      });
   });
 
   it('shows every control of the main screen and the banner in the window, and each one works', async () => {
     await page
       .getByTestId('phone-frame')
-      .screenshot({ path: join(SHOTS, `main-${width}x${height}.png`) });
+      .screenshot({ path: join(SHOTS, `main-${width}x${height}-${scale}.png`) });
     await expectNoSidewaysScroll(width);
     for (const name of [
       'Ayarlar',

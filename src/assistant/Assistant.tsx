@@ -332,6 +332,8 @@ const styles = StyleSheet.create({
   },
   field: {
     flex: 1,
+    // a browser's text field is otherwise as wide as its font asks, pushing the send button out
+    minWidth: 0,
     height: 46,
     paddingHorizontal: 16,
     borderRadius: 23,
