@@ -39,8 +39,8 @@ function shellLayout(width: number, height: number) {
 
 /** The browser build: the app in a phone-sized frame, the simulated phone's panel beside or below it. */
 function WebShell() {
-  const window = useWindowDimensions();
-  const layout = shellLayout(window.width, window.height);
+  const screen = useWindowDimensions();
+  const layout = shellLayout(screen.width, screen.height);
   return (
     <ScrollView
       style={styles.page}
