@@ -36,7 +36,11 @@ export const ChatLog = forwardRef<ScrollView, ChatLogProps>(function ChatLog(
       ))}
       {/* always there, hidden while idle: the browser build sets up the spinner's animation once,
           as the screen opens, rather than on the first message */}
-      <View style={busy ? styles.busy : styles.hidden}>
+      <View
+        style={busy ? styles.busy : styles.hidden}
+        importantForAccessibility={busy ? 'auto' : 'no-hide-descendants'}
+        accessibilityElementsHidden={!busy}
+      >
         <ActivityIndicator
           animating={busy}
           color={C.gold}
