@@ -77,10 +77,21 @@ describe('nowText', () => {
     expect(bare.nowText(date)).toBe(withIntl);
   });
 
-  it('formats with the formatter built as the module loaded, not a new one per call', () => {
-    const made = vi.spyOn(Intl, 'DateTimeFormat');
-    phoneSelfSystem(user('Ayşe'));
-    phoneTaskSystem(undefined, 'Bilgisayar');
-    expect(made).not.toHaveBeenCalled();
+  it('builds its formatter once, by itself, before the instructions are first asked for', async () => {
+    const Real = Intl.DateTimeFormat;
+    let made = 0;
+    vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(function (
+      ...args: ConstructorParameters<typeof Intl.DateTimeFormat>
+    ) {
+      made += 1;
+      return new Real(...args);
+    } as typeof Intl.DateTimeFormat);
+    vi.resetModules();
+    const fresh = await import('./instructions');
+    await new Promise((r) => setTimeout(r, 5));
+    expect(made).toBe(1);
+    fresh.phoneSelfSystem(user('Ayşe'));
+    fresh.phoneTaskSystem(undefined, 'Bilgisayar');
+    expect(made).toBe(1);
   });
 });

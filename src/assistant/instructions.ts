@@ -31,23 +31,31 @@ const MONTHS = [
   'Aralık',
 ];
 
-/**
- * Built once, as the module loads: the first Turkish formatter of a run costs
- * tens of milliseconds, which would otherwise fall on the user's first send.
- */
-const nowFormat: Intl.DateTimeFormat | undefined = (() => {
-  try {
-    const format = new Intl.DateTimeFormat('tr-TR', NOW_FIELDS);
-    format.format(new Date()); // the locale's data loads on the first use
-    return format;
-  } catch {
-    return undefined;
+/** Built once; undefined until then, null on an engine without date formatting. */
+let nowFormat: Intl.DateTimeFormat | null | undefined;
+
+function formatter(): Intl.DateTimeFormat | null {
+  if (nowFormat === undefined) {
+    try {
+      nowFormat = new Intl.DateTimeFormat('tr-TR', NOW_FIELDS);
+    } catch {
+      nowFormat = null;
+    }
   }
-})();
+  return nowFormat;
+}
+
+// The first Turkish formatter of a run costs tens of milliseconds: it is built once the app is
+// idle after starting, so that neither the first screen nor the user's first send waits for it.
+const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => unknown })
+  .requestIdleCallback;
+const whenIdle = (fn: () => void): unknown => (idle ? idle(fn) : setTimeout(fn, 0));
+whenIdle(formatter);
 
 /** The current local date and time in Turkish: weekday, day, month, hour and minute. */
 export function nowText(date: Date = new Date()): string {
-  if (nowFormat) return nowFormat.format(date);
+  const format = formatter();
+  if (format) return format.format(date);
   // An engine built without Intl: the same fields in the order Turkish uses.
   const hm = (n: number) => String(n).padStart(2, '0');
   return `${date.getDate()} ${MONTHS[date.getMonth()]} ${DAYS[date.getDay()]} ${hm(date.getHours())}:${hm(date.getMinutes())}`;
