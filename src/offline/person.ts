@@ -97,11 +97,7 @@ function nameWordsOk(low: string): boolean {
 /** The book has this as a whole name, or as whole words of one. */
 function inBook(book: readonly string[], low: string): boolean {
   return book.some(
-    (n) =>
-      n === low ||
-      n.startsWith(`${low} `) ||
-      n.endsWith(` ${low}`) ||
-      n.includes(` ${low} `),
+    (n) => n === low || n.startsWith(`${low} `) || n.endsWith(` ${low}`) || n.includes(` ${low} `),
   );
 }
 

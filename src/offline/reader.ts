@@ -39,7 +39,7 @@ function lowerKeep(s: string): string {
   return out;
 }
 
-const LEAD = new Set(['ilve', 'hey', 'lütfen', 'hemen', 'şimdi', 'acilen', 'bana']);
+const LEAD = new Set(['ilve', 'ılve', 'hey', 'lütfen', 'hemen', 'şimdi', 'acilen', 'bana']);
 const TAIL = new Set(['lütfen', 'hemen', 'şimdi', 'bakalım', 'acilen']);
 
 interface Said {
@@ -61,7 +61,8 @@ function prepare(utterance: string): Said | undefined {
   while (words.length > 1 && TAIL.has(lowWord(words[words.length - 1] as string))) {
     words = words.slice(0, -1);
   }
-  if (words.length > 0) words[words.length - 1] = (words[words.length - 1] as string).replace(/,$/, '');
+  if (words.length > 0)
+    words[words.length - 1] = (words[words.length - 1] as string).replace(/,$/, '');
   const orig = words.join(' ').replace(/,$/, '');
   if (orig === '') return undefined;
   return { orig, low: lowerKeep(orig), question };
@@ -81,6 +82,7 @@ interface Ctx {
 }
 
 const WA = "(?:whatsapp|whatsap|watsap|vatsap|wp)(?:'?(?:tan|dan|ta|da|la|le))?";
+const WA_WORD = new RegExp(`^${WA}$`);
 const IS_WA = /^(?:whatsapp|whatsap|watsap|vatsap|wp)/;
 const NOUN = '(?:(?:bir|bi) )?(?:mesaj|mesajı|sms|kısa mesaj|whatsapp mesajı|whatsapp)';
 const SEND =
@@ -102,7 +104,7 @@ function person(
 // ——— calls ———
 
 const CALL_TAIL = new RegExp(
-  '^(.+?) (?:(?:geri|tekrar|yine|bir daha) )?(?:(?:telefonla|cepten) )?' +
+  '^(.+?) (?:(?:hemen|lütfen|şimdi) )?(?:(?:geri|tekrar|yine|bir daha) )?(?:(?:telefonla|cepten) )?' +
     '(?:ara|arar mısın|arar mısınız|arayabilir misin|arayın|arasana|arayıver)$',
 );
 const CALL_FIRST = /^(?:ara|arar mısın) (.+)$/;
@@ -157,17 +159,29 @@ function cleanText(text: string): string | undefined {
  * Splits "{name} [whatsapp'tan] {text}" at the first name that carries a dative ending and is
  * a person; the rest is the message.
  */
-function splitTo(ctx: Ctx, rest: string, from: number): { to: string; wa: boolean; text: string } | undefined {
+function splitTo(
+  ctx: Ctx,
+  rest: string,
+  from: number,
+): { to: string; wa: boolean; text: string } | undefined {
   const words = rest.split(' ');
-  for (let k = 1; k <= Math.min(4, words.length - 1); k++) {
+  // A number's digit groups belong together: "0532 111 22 33'e" is one recipient.
+  const digits = words.findIndex((w) => !/^[+\d(][\d()-]*(?:'?\p{L}{1,3})?$/u.test(w));
+  const first = digits > 0 ? digits : 1;
+  const last = digits > 0 ? digits : Math.min(4, words.length - 1);
+  for (let k = first; k <= last; k++) {
     const nameLow = words.slice(0, k).join(' ');
     const to = person(ctx, nameLow, 'dat', false);
     if (to === undefined) continue;
     let tail = words.slice(k);
     let wa = false;
-    if (tail.length > 1 && new RegExp(`^${WA}$`).test(tail[0] as string)) {
+    if (tail.length > 1 && WA_WORD.test(tail[0] as string)) {
       wa = true;
       tail = tail.slice(1);
+    } else if (tail.length > 1 && WA_WORD.test(tail[tail.length - 1] as string)) {
+      // "Ali'ye yolda olduğumu WhatsApp'tan yaz"
+      wa = true;
+      tail = tail.slice(0, -1);
     }
     const textLow = tail.join(' ');
     const at = ctx.said.low.indexOf(textLow, from + nameLow.length);
@@ -177,20 +191,27 @@ function splitTo(ctx: Ctx, rest: string, from: number): { to: string; wa: boolea
   return undefined;
 }
 
-const MSG_DIYE = new RegExp(`^(?:(${WA}) )?(.+) diye (?:(${WA}) )?(?:(${NOUN}) )?(?:${SEND}|${WRITE})$`);
+const MSG_DIYE = new RegExp(
+  `^(?:(${WA}) )?(.+) diye (?:(${WA}) )?(?:(${NOUN}) )?(?:${SEND}|${WRITE})$`,
+);
 const MSG_QUOTED = new RegExp(
   `^(?:(${WA}) )?(.+ (?:"[^"]+"|'[^']+')) (?:(${WA}) )?(?:(${NOUN}) )?(?:${SEND}|${WRITE})$`,
 );
-const MSG_COLON = new RegExp(`^(?:(${WA}) )?(.+?) (?:(${WA}) )?(${NOUN}) (?:${SEND}|${WRITE}) ?[:,]? (.+)$`);
+const MSG_COLON = new RegExp(
+  `^(?:(${WA}) )?(.+?) (?:(${WA}) )?(${NOUN}) (?:${SEND}|${WRITE}) ?[:,]? (.+)$`,
+);
 const MSG_WRITE = new RegExp(`^(?:(${WA}) )?(.+) ${WRITE}$`);
-const MSG_TEXT_FIRST = new RegExp(`^(.+) diye (.+?) (?:(${WA}) )?(?:(${NOUN}) )?(?:${SEND}|${WRITE})$`);
+const MSG_TEXT_FIRST = new RegExp(
+  `^(.+) diye (.+?) (?:(${WA}) )?(?:(${NOUN}) )?(?:${SEND}|${WRITE})$`,
+);
 
 function message(to: string, text: string | undefined, wa: boolean): OfflineCall | undefined {
   if (text === undefined) return undefined;
   return { name: wa ? 'whatsapp_message' : 'send_sms', args: { to, text } };
 }
 
-const isWa = (...parts: (string | undefined)[]) => parts.some((p) => p !== undefined && IS_WA.test(p.replace(/^(?:bir|bi) /, '')));
+const isWa = (...parts: (string | undefined)[]) =>
+  parts.some((p) => p !== undefined && IS_WA.test(p.replace(/^(?:bir|bi) /, '')));
 
 function readMessage(ctx: Ctx): OfflineCall | undefined {
   const { low } = ctx.said;
@@ -246,8 +267,7 @@ function readContact(ctx: Ctx): OfflineCall | undefined {
   m = IN_BOOK_FIRST.exec(low) ?? IN_BOOK_LAST.exec(low);
   if (m) {
     const phrase = m[1] as string;
-    const name =
-      person(ctx, phrase, 'nom', true, true) ?? person(ctx, phrase, 'acc', false, true);
+    const name = person(ctx, phrase, 'nom', true, true) ?? person(ctx, phrase, 'acc', false, true);
     return name === undefined ? undefined : { name: 'find_contact', args: { name } };
   }
   return undefined;
@@ -259,6 +279,8 @@ function readContact(ctx: Ctx): OfflineCall | undefined {
 const APPS: Record<string, string> = {
   whatsapp: 'WhatsApp',
   instagram: 'instagram',
+  // "Instagram" with its capital I lower-cases to a dotless ı
+  ınstagram: 'instagram',
   youtube: 'YouTube',
   spotify: 'Spotify',
   telegram: 'Telegram',
@@ -287,7 +309,12 @@ const OPEN_APP = new RegExp(
 
 function appOf(low: string): string | undefined {
   const bare = low.replace(/'/g, '');
-  const forms = [low.replace(/'.*$/, ''), bare, bare.replace(/y?[ıiuü]$/, '')];
+  const forms = [
+    low.replace(/'.*$/, ''),
+    bare,
+    bare.replace(/[ıiuü]$/, ''),
+    bare.replace(/y[ıiuü]$/, ''),
+  ];
   for (const f of forms) if (Object.prototype.hasOwnProperty.call(APPS, f)) return APPS[f];
   return undefined;
 }
@@ -355,7 +382,9 @@ const SEARCH_FIRST = new RegExp(`^${SEARCH_WHERE} (.+?) ${SEARCH_VERB}$`);
 const SEARCH_LAST = new RegExp(`^(.+?) (?:diye )?${SEARCH_WHERE} (?:ara|arat|araştır|arama yap)$`);
 const GOOGLE_IT = /^(.+?) (?:diye )?(?:google'la|googlela)$/;
 const VIDEO_WHERE = "(?:youtube'da|youtubeda|youtube da)";
-const VIDEO_FIRST = new RegExp(`^${VIDEO_WHERE} (.+?) (?:aç|ara|bul|izle|göster|oynat|arat|izlet|açar mısın)$`);
+const VIDEO_FIRST = new RegExp(
+  `^${VIDEO_WHERE} (.+?) (?:aç|ara|bul|izle|göster|oynat|arat|izlet|açar mısın)$`,
+);
 const VIDEO_LAST = new RegExp(`^(.+?) (?:diye )?${VIDEO_WHERE} (?:ara|aç|bul)$`);
 
 function query(ctx: Ctx, low: string): string | undefined {
@@ -377,7 +406,10 @@ function readSearch(ctx: Ctx): OfflineCall | undefined {
   if (m) {
     const q = query(ctx, m[1] as string);
     if (q === undefined) return undefined;
-    return { name: 'open_url', args: { url: `https://${ctx.searchHost}/search?q=${encodeURIComponent(q)}` } };
+    return {
+      name: 'open_url',
+      args: { url: `https://${ctx.searchHost}/search?q=${encodeURIComponent(q)}` },
+    };
   }
   return undefined;
 }
@@ -388,7 +420,9 @@ const GROUP_VERB = '(?:kur|oluştur|aç|yap|kurar mısın|oluşturur musun|açar
 const GROUP_NAMED = new RegExp(
   `^(?:${WA} )?(?:(.+?) ile )?(.+?) (?:diye|adında|adlı|isimli|isminde) (?:yeni )?(?:(?:bir|bi) )?(?:(?:whatsapp|wp) )?(?:grup|grubu) ${GROUP_VERB}$`,
 );
-const GROUP_PLAIN = new RegExp(`^(?:${WA} )?(?:yeni )?(?:(?:bir|bi) )?(?:(?:whatsapp|wp) )?(?:grup|grubu) ${GROUP_VERB}$`);
+const GROUP_PLAIN = new RegExp(
+  `^(?:${WA} )?(?:yeni )?(?:(?:bir|bi) )?(?:(?:whatsapp|wp) )?(?:grup|grubu) ${GROUP_VERB}$`,
+);
 
 function readGroup(ctx: Ctx): OfflineCall | undefined {
   const { low } = ctx.said;
@@ -398,7 +432,8 @@ function readGroup(ctx: Ctx): OfflineCall | undefined {
   if (!m) return undefined;
   const groupLow = (m[2] as string).replace(new RegExp(`^${WA} `), '');
   const group = cleanText(origAt(ctx.said, groupLow));
-  if (group === undefined || groupLow.split(' ').length > 4 || IS_WA.test(groupLow)) return undefined;
+  if (group === undefined || groupLow.split(' ').length > 4 || IS_WA.test(groupLow))
+    return undefined;
   const args: Record<string, string> = { group_name: group };
   if (m[1] !== undefined) {
     const membersLow = m[1].replace(new RegExp(`^${WA} `), '');
@@ -411,10 +446,36 @@ function readGroup(ctx: Ctx): OfflineCall | undefined {
 // ——— alarms and timers (read word by word) ———
 
 const ALARM = new Set(['alarm', 'alarmı', 'alarmını']);
-const ALARM_VERBS = ['kur', 'ayarla', 'koy', 'kurar mısın', 'kurabilir misin', 'ayarlar mısın', 'kuruver'];
+const ALARM_VERBS = [
+  'kur',
+  'ayarla',
+  'koy',
+  'kurar mısın',
+  'kurabilir misin',
+  'ayarlar mısın',
+  'kuruver',
+];
 const WAKE_VERBS = ['uyandır', 'uyandırır mısın', 'uyandır beni'];
-const TIMER_NOUNS = ['zamanlayıcı', 'zamanlayıcıyı', 'sayaç', 'sayacı', 'geri sayım', 'geri sayımı', 'timer', 'timerı'];
-const TIMER_VERBS = ['kur', 'başlat', 'ayarla', 'koy', 'aç', 'kurar mısın', 'başlatır mısın', 'başlatabilir misin'];
+const TIMER_NOUNS = [
+  'zamanlayıcı',
+  'zamanlayıcıyı',
+  'sayaç',
+  'sayacı',
+  'geri sayım',
+  'geri sayımı',
+  'timer',
+  'timerı',
+];
+const TIMER_VERBS = [
+  'kur',
+  'başlat',
+  'ayarla',
+  'koy',
+  'aç',
+  'kurar mısın',
+  'başlatır mısın',
+  'başlatabilir misin',
+];
 const AFTER_VERBS = [
   'haber ver',
   'bana haber ver',
@@ -472,10 +533,17 @@ function readWhen(tokens: readonly string[], at: number): When | undefined {
 }
 
 /** A label said as "{label} için": one to three words. */
-function labelOf(ctx: Ctx, tokens: readonly string[], from: number, to: number): string | undefined {
+function labelOf(
+  ctx: Ctx,
+  tokens: readonly string[],
+  from: number,
+  to: number,
+): string | undefined {
   const words = tokens.slice(from, to);
-  if (words.length < 1 || words.length > 3 || !words.every((w) => /^[\p{L}']+$/u.test(w))) return undefined;
-  if (words.some((w) => /^(?:ne|değil|sakın|her|hiç|bana|beni|yarın|bugün)$/.test(w))) return undefined;
+  if (words.length < 1 || words.length > 3 || !words.every((w) => /^[\p{L}']+$/u.test(w)))
+    return undefined;
+  if (words.some((w) => /^(?:ne|değil|sakın|her|hiç|bana|beni|yarın|bugün)$/.test(w)))
+    return undefined;
   return origAt(ctx.said, words.join(' '));
 }
 
@@ -493,7 +561,12 @@ function readAlarm(ctx: Ctx, tokens: readonly string[]): OfflineCall | undefined
   if (wake && endsWith(tokens, wakeAt + wake.used, wakeAt ? WAKE_VERBS.slice(0, 2) : WAKE_VERBS)) {
     return alarm(wake);
   }
-  if (wake && wakeAt === 0 && tokens[wake.used] === 'beni' && endsWith(tokens, wake.used + 1, WAKE_VERBS.slice(0, 2))) {
+  if (
+    wake &&
+    wakeAt === 0 &&
+    tokens[wake.used] === 'beni' &&
+    endsWith(tokens, wake.used + 1, WAKE_VERBS.slice(0, 2))
+  ) {
     return alarm(wake);
   }
 
@@ -576,16 +649,22 @@ function readTimer(ctx: Ctx, tokens: readonly string[]): OfflineCall | undefined
     return after && noun + v + after.used === n ? timer(after.minutes) : undefined;
   }
   const before = readDuration(tokens, noun);
-  return before && endsWith(tokens, noun + before.used, TIMER_VERBS) ? timer(before.minutes) : undefined;
+  return before && endsWith(tokens, noun + before.used, TIMER_VERBS)
+    ? timer(before.minutes)
+    : undefined;
 }
 
-const QUESTION_END = /(?:^| )(?:mısın|misin|musun|müsün|mısınız|misiniz|mı|mi|ne|nedir|kaç|nerede|nerde|neresi|neydi|giderim|gidilir|gidebilirim|miyim)$/;
+const QUESTION_END =
+  /(?:^| )(?:mısın|misin|musun|müsün|mısınız|misiniz|mı|mi|ne|nedir|kaç|nerede|nerde|neresi|neydi|giderim|gidilir|gidebilirim|miyim)$/;
 
 /**
  * The tool call one utterance asks for, or undefined. With `names` absent the address book
  * counts as empty; a name it lacks is then passed on only when written with an apostrophe.
  */
-export function readCommand(utterance: string, options: ReaderOptions = {}): OfflineCall | undefined {
+export function readCommand(
+  utterance: string,
+  options: ReaderOptions = {},
+): OfflineCall | undefined {
   const said = prepare(typeof utterance === 'string' ? utterance : '');
   if (!said) return undefined;
   // A question is a command only when it is worded as a request or a look-up.
@@ -622,8 +701,17 @@ export function needsNames(utterance: string): boolean {
   if (loose && PERSON_TOOLS.has(loose.name)) return true;
   const said = prepare(typeof utterance === 'string' ? utterance : '');
   if (!said) return false;
-  return CALL_TAIL.test(said.low) || CALL_FIRST.test(said.low) || PHONE_TO.test(said.low) ||
-    MSG_DIYE.test(said.low) || MSG_QUOTED.test(said.low) || MSG_COLON.test(said.low) ||
-    MSG_WRITE.test(said.low) || MSG_TEXT_FIRST.test(said.low) || NUMBER_OF.test(said.low) ||
-    IN_BOOK_FIRST.test(said.low) || IN_BOOK_LAST.test(said.low);
+  return (
+    CALL_TAIL.test(said.low) ||
+    CALL_FIRST.test(said.low) ||
+    PHONE_TO.test(said.low) ||
+    MSG_DIYE.test(said.low) ||
+    MSG_QUOTED.test(said.low) ||
+    MSG_COLON.test(said.low) ||
+    MSG_WRITE.test(said.low) ||
+    MSG_TEXT_FIRST.test(said.low) ||
+    NUMBER_OF.test(said.low) ||
+    IN_BOOK_FIRST.test(said.low) ||
+    IN_BOOK_LAST.test(said.low)
+  );
 }
