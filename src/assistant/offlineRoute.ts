@@ -189,10 +189,10 @@ export function pickChoice(
     personOf(core, core, 'nom', { book, bare: true }) ??
     personOf(core, core, 'acc', { book, bare: true });
   if (said === undefined) return undefined;
-  const exact = book.findIndex((n) => n === said);
+  const exact = book.names.indexOf(said);
   if (exact >= 0) return choices[exact];
-  const hits = book.filter((n) => ` ${n} `.includes(` ${said} `));
-  return hits.length === 1 ? choices[book.indexOf(hits[0] as string)] : undefined;
+  const hits = book.names.filter((n) => ` ${n} `.includes(` ${said} `));
+  return hits.length === 1 ? choices[book.names.indexOf(hits[0] as string)] : undefined;
 }
 
 /** The book's names through the contacts' own permission flag; none when it is refused. */

@@ -2,15 +2,20 @@
  * Who a command is for: a phone number in digits or words, or a name with its Turkish case
  * ending ("Ali'yi", "Aliyi", "anneme", "Mehmet Bey'i") taken back to a name of the address book.
  */
-import { collapseSpace, lowerTr, trim } from '../lib/text';
+import { WS_CLASS } from '../lib/text';
 import { readNumberWords } from './words';
 
 /** The case a command puts the person in: "Ali'yi ara", "Ali'ye yaz", "Ali'nin numarası". */
 export type PersonCase = 'acc' | 'dat' | 'gen' | 'nom';
 
+/** The address book's names, normalised, with every run of whole words of each. */
+export interface Book {
+  names: readonly string[];
+  phrases: ReadonlySet<string>;
+}
+
 export interface PersonOptions {
-  /** Normalised names of the address book. */
-  book: readonly string[];
+  book: Book;
   /** A bare name ("Ali ara") counts only when the book has it. */
   bare: boolean;
   /**
@@ -57,7 +62,7 @@ const NOT_NAME = new Set(
   ).split(' '),
 );
 
-const LETTERS = /^[\p{L}.\-]+$/u;
+const LETTERS = /^[\p{L}.-]+$/u;
 
 /** A phone number said in digits: "0532 111 22 33'ü", "112'yi", "+90 532 111 22 33". */
 const DIGITS = /^(\+?\d[\d ()-]*\d)(?:'?[a-zçğıöşü]{1,3})?$/;
@@ -95,10 +100,8 @@ function nameWordsOk(low: string): boolean {
 }
 
 /** The book has this as a whole name, or as whole words of one. */
-function inBook(book: readonly string[], low: string): boolean {
-  return book.some(
-    (n) => n === low || n.startsWith(`${low} `) || n.endsWith(` ${low}`) || n.includes(` ${low} `),
-  );
+function inBook(book: Book, low: string): boolean {
+  return book.phrases.has(low);
 }
 
 /** Stems of the last word without its glued ending (and "-m" of "annem"), most literal first. */
@@ -161,7 +164,7 @@ export function personOf(
     for (const c of short ? [base, short] : [base]) if (inBook(book, c.low)) return c.orig;
     // A name the book lacks goes to the tools, which say so; one hidden inside another
     // name ("Ali" in "Natali") would reach that other person, so it goes nowhere.
-    if (!options.lenient && book.some((n) => n.includes(base.low))) return undefined;
+    if (!options.lenient && book.names.some((n) => n.includes(base.low))) return undefined;
     return base.orig;
   }
 
@@ -181,7 +184,36 @@ export function personOf(
   return undefined;
 }
 
-/** The book's names as the person reader compares them. */
-export function bookOf(names: readonly string[]): string[] {
-  return names.map((n) => trim(collapseSpace(lowerTr(n)))).filter((n) => n !== '');
+const SPACES = new RegExp(`[${WS_CLASS}]+`, 'g');
+const made = new WeakMap<readonly string[], Book>();
+
+/**
+ * The book's names as the person reader compares them: lower-cased by the Turkish rules, white
+ * space made single spaces. Done with whole-string operations, and once per list of names:
+ * books run to thousands of names.
+ */
+export function bookOf(names: readonly string[]): Book {
+  const known = made.get(names);
+  if (known) return known;
+  const out: string[] = [];
+  const phrases = new Set<string>();
+  for (const n of names) {
+    if (typeof n !== 'string') continue;
+    const low = n
+      .replace(/I\u0307/g, 'i')
+      .replace(/I/g, 'ı')
+      .replace(/İ/g, 'i')
+      .toLowerCase()
+      .replace(SPACES, ' ')
+      .trim();
+    if (low === '') continue;
+    out.push(low);
+    const words = low.split(' ');
+    for (let i = 0; i < words.length; i++) {
+      for (let j = i + 1; j <= words.length; j++) phrases.add(words.slice(i, j).join(' '));
+    }
+  }
+  const book: Book = { names: out, phrases };
+  made.set(names, book);
+  return book;
 }

@@ -6,7 +6,7 @@
  * wrong call or message costs trust.
  */
 import { collapseSpace, trim } from '../lib/text';
-import { type PersonCase, bookOf, personOf } from './person';
+import { type Book, type PersonCase, bookOf, personOf } from './person';
 import { readClock, readDayPart, readDuration } from './words';
 
 /** One call of the phone tools. */
@@ -76,7 +76,8 @@ function origAt(said: Said, part: string, from = 0, last = false): string {
 
 interface Ctx {
   said: Said;
-  book: string[];
+  /** Normalised only when a name is looked up. */
+  readonly book: Book;
   searchHost: string;
   videoHost: string;
 }
@@ -669,9 +670,13 @@ export function readCommand(
   if (!said) return undefined;
   // A question is a command only when it is worded as a request or a look-up.
   if (said.question && !QUESTION_END.test(said.low)) return undefined;
+  let book: Book | undefined;
   const ctx: Ctx = {
     said,
-    book: bookOf(options.names ?? []),
+    get book() {
+      book ??= bookOf(options.names ?? []);
+      return book;
+    },
     searchHost: options.searchHost ?? 'www.google.com',
     videoHost: options.videoHost ?? 'www.youtube.com',
   };
