@@ -179,6 +179,8 @@ export function personOf(
       if (inBook(book, x.low) && (!best || x.low.length > best.low.length)) best = x;
     }
   }
+  // "Aliye" is "to Ali" and also a name of its own: no telling which.
+  if (best && best.low !== low && kind !== 'nom' && inBook(book, low)) return undefined;
   if (best) return best.orig;
   if (options.lenient && usable[0]) return usable[0].orig;
   return undefined;

@@ -143,6 +143,11 @@ const NOT_TEXT = new Set([
   'bunları',
   'whatsapp',
 ]);
+const WHEN_WORDS = new Set(
+  'yarın bugün sonra şimdi akşam sabah gece öğlen hemen birazdan daha ona bunu şunu bir ara'.split(
+    ' ',
+  ),
+);
 const JOINER = /^(?:ve|sonra|ardından|ama|de|da|ya da|veya)(?: |$)/;
 
 function cleanText(text: string): string | undefined {
@@ -152,7 +157,9 @@ function cleanText(text: string): string | undefined {
   t = t.replace(/^[:,]\s*/, '');
   if (t === '') return undefined;
   const low = lowerKeep(t);
-  if (NOT_TEXT.has(low) || JOINER.test(low) || / diye$/.test(low)) return undefined;
+  if (NOT_TEXT.has(low) || JOINER.test(low) || / diye$/.test(low) || WA_WORD.test(low)) {
+    return undefined;
+  }
   return t;
 }
 
@@ -243,7 +250,11 @@ function readMessage(ctx: Ctx): OfflineCall | undefined {
   m = MSG_WRITE.exec(low);
   if (m && !/ diye$/.test(m[2] as string)) {
     const split = splitTo(ctx, m[2] as string, prefix(m[1]));
-    if (split) return message(split.to, cleanText(split.text), split.wa || isWa(m[1]));
+    // Without "diye" or a colon, "Ali'ye yarın yaz" says when to write, not what.
+    const words = split ? lowerKeep(split.text).split(' ') : [];
+    if (split && words.some((w) => !WHEN_WORDS.has(w))) {
+      return message(split.to, cleanText(split.text), split.wa || isWa(m[1]));
+    }
   }
   return undefined;
 }
@@ -309,6 +320,9 @@ const OPEN_APP = new RegExp(
 );
 
 function appOf(low: string): string | undefined {
+  const apostrophe = low.indexOf("'");
+  // "YouTube'u aç" names the app; "YouTube'da … aç" is something else.
+  if (apostrophe >= 0 && !/^(?:y|n)?[ıiuü]$/.test(low.slice(apostrophe + 1))) return undefined;
   const bare = low.replace(/'/g, '');
   const forms = [
     low.replace(/'.*$/, ''),
