@@ -8,10 +8,9 @@ import { readNumberWords } from './words';
 /** The case a command puts the person in: "Ali'yi ara", "Ali'ye yaz", "Ali'nin numarası". */
 export type PersonCase = 'acc' | 'dat' | 'gen' | 'nom';
 
-/** The address book's names, normalised, with every run of whole words of each. */
+/** The address book's names, normalised. */
 export interface Book {
   names: readonly string[];
-  phrases: ReadonlySet<string>;
 }
 
 export interface PersonOptions {
@@ -101,7 +100,13 @@ function nameWordsOk(low: string): boolean {
 
 /** The book has this as a whole name, or as whole words of one. */
 function inBook(book: Book, low: string): boolean {
-  return book.phrases.has(low);
+  const head = `${low} `;
+  const tail = ` ${low}`;
+  const inner = ` ${low} `;
+  for (const n of book.names) {
+    if (n === low || n.startsWith(head) || n.endsWith(tail) || n.includes(inner)) return true;
+  }
+  return false;
 }
 
 /** Stems of the last word without its glued ending (and "-m" of "annem"), most literal first. */
@@ -198,7 +203,6 @@ export function bookOf(names: readonly string[]): Book {
   const known = made.get(names);
   if (known) return known;
   const out: string[] = [];
-  const phrases = new Set<string>();
   for (const n of names) {
     if (typeof n !== 'string') continue;
     const low = n
@@ -208,14 +212,9 @@ export function bookOf(names: readonly string[]): Book {
       .toLowerCase()
       .replace(SPACES, ' ')
       .trim();
-    if (low === '') continue;
-    out.push(low);
-    const words = low.split(' ');
-    for (let i = 0; i < words.length; i++) {
-      for (let j = i + 1; j <= words.length; j++) phrases.add(words.slice(i, j).join(' '));
-    }
+    if (low !== '') out.push(low);
   }
-  const book: Book = { names: out, phrases };
+  const book: Book = { names: out };
   made.set(names, book);
   return book;
 }
