@@ -4,7 +4,13 @@ import { join } from 'node:path';
 
 import configPlugins from 'expo/config-plugins';
 
-import { BACKUP, PERMISSIONS, QUERIES, manifestProblems } from './check-android-manifest';
+import {
+  BACKUP,
+  CONFIG_CHANGES,
+  PERMISSIONS,
+  QUERIES,
+  manifestProblems,
+} from './check-android-manifest';
 
 const { AndroidConfig } = configPlugins;
 
@@ -14,6 +20,7 @@ async function manifest(o: {
   removed?: string[];
   queries?: string[];
   backup?: Record<string, string>;
+  configChanges?: string[];
 }) {
   const perms = [
     ...o.permissions.map((p) => `<uses-permission android:name="${p}"/>`),
@@ -28,7 +35,10 @@ async function manifest(o: {
   const attrs = Object.entries(o.backup ?? BACKUP)
     .map(([k, v]) => `${k}="${v}"`)
     .join(' ');
-  const xml = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">${perms.join('')}<queries>${queries.join('')}</queries><application ${attrs}/></manifest>`;
+  // The template's own changes, then the ones the app adds.
+  const changes = ['keyboard', 'orientation', ...(o.configChanges ?? CONFIG_CHANGES)].join('|');
+  const activity = `<activity android:name=".MainActivity" android:configChanges="${changes}"/>`;
+  const xml = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">${perms.join('')}<queries>${queries.join('')}</queries><application ${attrs} android:icon="@mipmap/ic_launcher">${activity}</application></manifest>`;
   const dir = mkdtempSync(join(tmpdir(), 'ilve-manifest-'));
   try {
     writeFileSync(join(dir, 'AndroidManifest.xml'), xml);
@@ -76,6 +86,18 @@ describe('the Android manifest check', () => {
       [
         'android:fullBackupContent is undefined, not @xml/secure_store_backup_rules',
         'android:dataExtractionRules is undefined, not @xml/secure_store_data_extraction_rules',
+      ],
+    ],
+    [
+      'a main activity that a language or font size change recreates',
+      {
+        permissions: USED,
+        configChanges: CONFIG_CHANGES.filter((c) => c !== 'locale' && c !== 'fontScale'),
+      },
+      [],
+      [
+        'the main activity is recreated on fontScale changes',
+        'the main activity is recreated on locale changes',
       ],
     ],
   ])('reports %s', async (_what, o, library, problems) => {

@@ -2,7 +2,9 @@
  * Generates the Android project into a scratch folder (offline, from the template that ships
  * with expo) and checks what the app asks of the phone: exactly the permissions it uses, the
  * package queries of the URL opener and the speech recognizer, backup rules that leave the
- * secure store out, and the launch screen and window in the palette's night colour.
+ * secure store out, a main activity that lives through font, display size and language
+ * changes, the launch screen and window in the palette's night colour, the app's own
+ * launcher icon and primary colour, and release builds signed with the app's own key.
  *
  * Run: node --import tsx scripts/check-android-manifest.ts [--keep]
  */
@@ -30,6 +32,7 @@ const phone = require('../src/platform/urlOpener.plugin.cjs') as {
   SCHEMES: string[];
   PACKAGES: string[];
 };
+const signing = require('../src/platform/releaseSigning.plugin.cjs') as { PROPERTIES: string[] };
 
 type Manifest = Awaited<ReturnType<typeof AndroidConfig.Manifest.readAndroidManifestAsync>>;
 type Element = { $?: Record<string, string | undefined> } & Record<string, unknown>;
@@ -64,6 +67,20 @@ export const BACKUP = {
   'android:fullBackupContent': '@xml/secure_store_backup_rules',
   'android:dataExtractionRules': '@xml/secure_store_data_extraction_rules',
 };
+
+/**
+ * Changes the main activity must live through: a recreated activity leaves the device voice
+ * without its engine (font size and bold text, display size, language).
+ */
+export const CONFIG_CHANGES = [
+  'fontScale',
+  'density',
+  'screenSize',
+  'smallestScreenSize',
+  'screenLayout',
+  'locale',
+  'layoutDirection',
+];
 
 const name = (e: Element) => e.$?.['android:name'] ?? '';
 const list = (v: unknown): Element[] => (Array.isArray(v) ? (v as Element[]) : []);
@@ -105,10 +122,18 @@ export function manifestProblems(app: Manifest, libraryPermissions: string[]): s
   for (const q of new Set(queries)) if (!QUERIES.has(q)) problems.push(`unexpected query ${q}`);
   for (const q of QUERIES) if (!queries.includes(q)) problems.push(`missing query ${q}`);
 
-  const application = list(app.manifest.application)[0]?.$ ?? {};
+  const application = list(app.manifest.application)[0];
+  const attrs = application?.$ ?? {};
   for (const [attr, want] of Object.entries(BACKUP)) {
-    if (application[attr] !== want) problems.push(`${attr} is ${application[attr]}, not ${want}`);
+    if (attrs[attr] !== want) problems.push(`${attr} is ${attrs[attr]}, not ${want}`);
   }
+  if (attrs['android:icon'] !== '@mipmap/ic_launcher')
+    problems.push(`the launcher icon is ${attrs['android:icon']}, not @mipmap/ic_launcher`);
+
+  const main = list(application?.activity).find((a) => name(a) === '.MainActivity');
+  const changes = (main?.$?.['android:configChanges'] ?? '').split('|');
+  for (const c of CONFIG_CHANGES)
+    if (!changes.includes(c)) problems.push(`the main activity is recreated on ${c} changes`);
   return problems;
 }
 
@@ -136,7 +161,67 @@ export function themeProblems(androidDir: string): string[] {
   for (const dpi of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
     if (!existsSync(join(res, `drawable-${dpi}/splashscreen_logo.png`)))
       problems.push(`no launch-screen logo for ${dpi}`);
+    // The template ships only ic_launcher images; the app's adaptive icon adds its foreground.
+    if (!existsSync(join(res, `mipmap-${dpi}/ic_launcher_foreground.webp`)))
+      problems.push(`no launcher icon foreground for ${dpi}`);
   }
+  const primary = colour(colours, 'colorPrimary');
+  if (primary?.toUpperCase() !== C.gold.toUpperCase())
+    problems.push(`colorPrimary is ${primary}, not ${C.gold}`);
+  const background = colour(colours, 'iconBackground');
+  if (background?.toUpperCase() !== C.night.toUpperCase())
+    problems.push(`the launcher icon's background is ${background}, not ${C.night}`);
+  for (const icon of ['ic_launcher', 'ic_launcher_round']) {
+    const file = join(res, `mipmap-anydpi-v26/${icon}.xml`);
+    const xml = existsSync(file) ? readFileSync(file, 'utf8') : '';
+    if (
+      !xml.includes('<background android:drawable="@color/iconBackground"/>') ||
+      !xml.includes('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>')
+    )
+      problems.push(`${icon} is not the app's adaptive icon`);
+  }
+  return problems;
+}
+
+/** The text between the braces of the first `name {` block inside [from, to). */
+function block(src: string, blockName: string, from = 0, to = src.length) {
+  const re = new RegExp(`(?:^|[^\\w.])${blockName}\\s*\\{`, 'g');
+  re.lastIndex = from;
+  const m = re.exec(src);
+  if (!m || m.index >= to) return undefined;
+  const open = m.index + m[0].length - 1;
+  let depth = 0;
+  for (let i = open; i < to; i++) {
+    if (src[i] === '{') depth++;
+    else if (src[i] === '}' && --depth === 0)
+      return { open, close: i, body: src.slice(open + 1, i) };
+  }
+  return undefined;
+}
+
+/**
+ * The faults of the app's build script: a release build must be signed with the release
+ * config, whose values all come from the named properties, never with the debug key.
+ */
+export function signingProblems(buildGradle: string): string[] {
+  const android = block(buildGradle, 'android');
+  const types = android && block(buildGradle, 'buildTypes', android.open, android.close);
+  const release = types && block(buildGradle, 'release', types.open, types.close);
+  if (!release) return ['the build script has no release build type'];
+  const used = /signingConfig\s+signingConfigs\.(\w+)/.exec(release.body)?.[1];
+  if (used === 'debug') return ['release builds are signed with the debug key'];
+  if (used !== 'release') return [`release builds are signed with ${used ?? 'no key'}`];
+
+  const configs = block(buildGradle, 'signingConfigs', android.open, android.close);
+  const config = configs && block(buildGradle, 'release', configs.open, configs.close);
+  if (!config) return ['there is no release signing config'];
+  const problems: string[] = [];
+  for (const p of signing.PROPERTIES)
+    if (!config.body.includes(`'${p}'`)) problems.push(`release signing does not read ${p}`);
+  if (/(storePassword|keyPassword|keyAlias)\s+['"]/.test(config.body))
+    problems.push('release signing holds a value written in the build script');
+  if (!buildGradle.includes("task.name == 'preReleaseBuild'"))
+    problems.push('a release build without its key is not stopped');
   return problems;
 }
 
@@ -189,11 +274,12 @@ async function main(): Promise<void> {
     const problems = [
       ...manifestProblems(app, libraryPermissions(join(root, 'node_modules'))),
       ...themeProblems(android),
+      ...signingProblems(readFileSync(join(android, 'app/build.gradle'), 'utf8')),
     ];
     for (const p of problems) process.stderr.write(`android manifest: ${p}\n`);
     if (problems.length > 0) process.exit(1);
     process.stdout.write(
-      `android manifest: ${Object.keys(PERMISSIONS).length} permissions, ${QUERIES.size} queries, backup rules and launch screen as expected\n`,
+      `android manifest: ${Object.keys(PERMISSIONS).length} permissions, ${QUERIES.size} queries, backup rules, activity, launch screen, icon and release signing as expected\n`,
     );
   } finally {
     if (process.argv.includes('--keep')) process.stdout.write(`kept ${scratch}\n`);

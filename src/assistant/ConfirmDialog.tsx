@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { C } from '../ui/palette';
-import { Overlay } from './Overlay';
+import { Overlay } from '../ui/Overlay';
 
 export interface ConfirmDialogProps {
   visible: boolean;

@@ -1,10 +1,14 @@
-import { createSpeech } from '../speech/createSpeech';
+import { createConversation } from '../assistant/conversation';
+import { manualClock } from '../link/testing';
+import { PLAY_CAP_MS, PLAY_MARGIN_MS, createSpeech } from '../speech/createSpeech';
 import { EventLog, fakeTts, fakeVoice, memoryFiles, syncSha1 } from '../speech/testing';
 import { sentences } from '../speech/text';
 
 /**
  * expo-audio's player as its Android source behaves: `remove()` only drops it from the
- * module's table, the status loop runs until `release()`, and a released player throws.
+ * module's table, the status loop runs until `release()` and reports only while playing,
+ * a pause reports "not playing" once, a released player throws, and a lost audio focus
+ * pauses every player in the table for good.
  */
 const native = vi.hoisted(() => {
   class FakeNativePlayer {
@@ -12,6 +16,8 @@ const native = vi.hoisted(() => {
     static table = new Set<FakeNativePlayer>();
     static failPlay = (_uri: string) => false;
     static durationMs = 300;
+    /** Whether the player reports its length; a stuck one never reports anything. */
+    static reports: 'all' | 'no-duration' | 'nothing' = 'all';
     released = false;
     paused = false;
     private listeners = new Set<(s: unknown) => void>();
@@ -26,20 +32,34 @@ const native = vi.hoisted(() => {
       FakeNativePlayer.table.add(this);
       this.loop = setInterval(() => this.tick(), interval);
     }
+    /** The audio focus lost for good: the module pauses every player it holds. */
+    static loseFocus() {
+      for (const p of FakeNativePlayer.table) p.pause();
+    }
     private alive() {
       if (this.released) throw new Error('Native shared object was released');
     }
-    private tick() {
-      const playing = !this.paused && this.elapsed < FakeNativePlayer.durationMs;
-      if (playing) this.elapsed += this.interval;
-      const didJustFinish = playing && this.elapsed >= FakeNativePlayer.durationMs;
+    private get ended() {
+      return this.elapsed >= FakeNativePlayer.durationMs;
+    }
+    private emit(extra: object = {}) {
+      if (FakeNativePlayer.reports === 'nothing') return;
       const status = {
-        playing: playing && !didJustFinish,
-        didJustFinish,
+        playing: !this.paused && !this.ended,
+        didJustFinish: false,
         isLoaded: true,
+        playbackState: this.ended ? 'ended' : 'ready',
+        duration: FakeNativePlayer.reports === 'all' ? FakeNativePlayer.durationMs / 1000 : 0,
         error: null,
+        ...extra,
       };
       for (const l of this.listeners) l(status);
+    }
+    private tick() {
+      if (this.paused || this.ended) return;
+      this.elapsed += this.interval;
+      if (this.ended) this.emit({ didJustFinish: true, playing: false });
+      else this.emit();
     }
     addListener(_event: string, l: (s: unknown) => void) {
       this.listeners.add(l);
@@ -52,7 +72,9 @@ const native = vi.hoisted(() => {
     }
     pause() {
       this.alive();
+      if (this.paused) return;
       this.paused = true;
+      this.emit({ playing: false });
     }
     remove() {
       this.alive();
@@ -102,6 +124,8 @@ beforeEach(() => {
   FakeNativePlayer.all = [];
   FakeNativePlayer.table.clear();
   FakeNativePlayer.failPlay = () => false;
+  FakeNativePlayer.durationMs = 300;
+  FakeNativePlayer.reports = 'all';
 });
 
 afterEach(() => {
@@ -152,5 +176,79 @@ describe('Android audio player', () => {
     await sound.stop();
     await sound.release();
     expect(FakeNativePlayer.all[0]?.released).toBe(true);
+  });
+
+  it('ends the reply when another app takes the sound, and the conversation goes back to idle', async () => {
+    const reply = 'Birinci cümle uzun sürüyor. İkinci cümle hiç çalmıyor.';
+    const { speech, paths } = await world(reply);
+    FakeNativePlayer.durationMs = 5000;
+    const c = createConversation(
+      {
+        bridge: { pc: () => ({ online: false }), ask: async () => ({ ok: false }), cancelAsk() {} },
+        runAgent: async () => ({ text: reply }),
+        createPhoneTools: () => ({ declarations: [], label: () => '', run: async () => ({}) }),
+        phoneSelfSystem: () => '',
+        phoneTaskSystem: () => '',
+        speech,
+        recognizer: {
+          requestPermission: async () => true,
+          start() {},
+          stop() {},
+          subscribe: () => () => {},
+        },
+        haptics: { light: async () => {}, warning: async () => {} },
+        clock: { ...manualClock(), now: () => 0 },
+      },
+      undefined,
+    );
+    c.setKey('k');
+    const sent = c.sendUtterance('bir şey anlat');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(c.getState().state).toBe('speaking');
+    FakeNativePlayer.loseFocus();
+    await vi.advanceTimersByTimeAsync(0);
+    await sent;
+    expect(c.getState().state).toBe('idle');
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(FakeNativePlayer.all.map((p) => [p.uri, p.released])).toEqual([[paths[0], true]]);
+    expect(speech.level()).toBe(0);
+    c.dispose();
+  });
+
+  it.each<[string, 'no-duration' | 'nothing', number]>([
+    ['a player that never reports', 'nothing', PLAY_CAP_MS],
+    ['a player that never tells its length', 'no-duration', PLAY_CAP_MS],
+  ])('gives up %s at its limit and goes on with the next sentence', async (_, reports, limit) => {
+    const reply = 'Bu cümlenin çalarının sesi çıkmıyor. Sonraki cümle çalıyor.';
+    const { speech, paths } = await world(reply);
+    FakeNativePlayer.reports = reports;
+    FakeNativePlayer.durationMs = 10 * PLAY_CAP_MS;
+    const done = speech.speak(reply, { voice: 'Kore' });
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(FakeNativePlayer.all).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(FakeNativePlayer.all.map((p) => [p.uri, p.released])).toEqual([
+      [paths[0], true],
+      [paths[1], false],
+    ]);
+    await speech.stop();
+    await done;
+  });
+
+  it('gives a sound of known length its length plus a margin', async () => {
+    const reply = 'Takılan bir cümle. Sonraki cümle.';
+    const { speech } = await world(reply);
+    FakeNativePlayer.durationMs = 2000;
+    const done = speech.speak(reply, { voice: 'Kore' });
+    await vi.advanceTimersByTimeAsync(500);
+    // Stuck in the middle: no more reports, not paused.
+    FakeNativePlayer.reports = 'nothing';
+    await vi.advanceTimersByTimeAsync(2000 + PLAY_MARGIN_MS - 600);
+    expect(FakeNativePlayer.all).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(FakeNativePlayer.all).toHaveLength(2);
+    FakeNativePlayer.reports = 'all';
+    await vi.advanceTimersByTimeAsync(3000);
+    await done;
   });
 });

@@ -6,13 +6,21 @@ export const audioPlayer: AudioPlayer = {
   async play(path, { intervalMs, onStatus }) {
     const player = createAudioPlayer({ uri: path }, { updateInterval: intervalMs });
     let released = false;
+    let started = false;
     const sub = player.addListener('playbackStatusUpdate', (s) => {
       if (released) return;
+      const finished = s.didJustFinish || s.playbackState === 'ended';
+      // The module pauses every player when the audio focus is lost for good and when the app
+      // goes to the background, reports "not playing" once and then nothing more.
+      const interrupted = started && !s.playing && !finished && !s.error;
+      if (s.playing) started = true;
       onStatus({
         playing: s.playing,
-        didJustFinish: s.didJustFinish,
+        didJustFinish: finished,
         isLoaded: s.isLoaded,
         error: s.error,
+        interrupted,
+        ...(s.duration > 0 ? { durationMs: s.duration * 1000 } : {}),
       });
     });
     // `remove()` only drops the player from the module's table; the native player (its

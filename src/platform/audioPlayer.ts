@@ -10,6 +10,13 @@ export interface PlaybackStatus {
   isLoaded: boolean;
   /** The playback error, when there is one. */
   error?: string | null;
+  /**
+   * True when the player has stopped before its end by itself (another app took the sound,
+   * the app went to the background) and will not finish without being told to play again.
+   */
+  interrupted?: boolean;
+  /** The sound's length in ms, once known. */
+  durationMs?: number;
 }
 
 export interface PlayOptions {

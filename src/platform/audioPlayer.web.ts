@@ -21,6 +21,9 @@ export const audioPlayer: AudioPlayer = {
         didJustFinish,
         isLoaded: error === null && audio.readyState >= HTMLMediaElement.HAVE_METADATA,
         error,
+        ...(Number.isFinite(audio.duration) && audio.duration > 0
+          ? { durationMs: audio.duration * 1000 }
+          : {}),
       });
     };
     const fail = (e: unknown) => {

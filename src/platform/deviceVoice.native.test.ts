@@ -4,8 +4,10 @@ import { sentences } from '../speech/text';
 
 /**
  * expo-speech as its Android source behaves: a text over the limit is refused in a promise
- * that `speak` drops, an engine that never starts keeps its queue without a word, and
- * `stop` reports only what the engine had started.
+ * that `speak` drops; the engine starts on first use, and until it is up `speak` goes to a
+ * queue of its own that `stop` leaves alone and that is played once the engine is up, and
+ * the voice list waits for it too; an engine that never starts keeps that queue without a
+ * word; `stop` reports only what the engine had started.
  */
 const engine = vi.hoisted(() => {
   interface Queued {
@@ -15,7 +17,12 @@ const engine = vi.hoisted(() => {
   }
   const state = {
     starts: true,
+    startMs: 0,
+    up: false,
+    starting: false,
     msPerChar: 10,
+    delayed: [] as Queued[],
+    voiceRequests: [] as Array<() => void>,
     queue: [] as Queued[],
     spoken: [] as string[],
     refused: [] as string[],
@@ -23,13 +30,24 @@ const engine = vi.hoisted(() => {
   };
   const next = () => {
     const head = state.queue[0];
-    if (!head || head.timer || !state.starts) return;
+    if (!head || head.timer) return;
     head.timer = setTimeout(() => {
       state.queue.shift();
       state.spoken.push(head.text);
       head.o.onDone?.();
       next();
     }, head.text.length * state.msPerChar);
+  };
+  /** The module's lazily built engine: its start-up callback plays the early queue. */
+  const touch = () => {
+    if (state.starting || !state.starts) return;
+    state.starting = true;
+    setTimeout(() => {
+      state.up = true;
+      for (const q of state.delayed) state.queue.push(q);
+      next();
+      for (const answer of state.voiceRequests) answer();
+    }, state.startMs);
   };
   const module = {
     maxSpeechInputLength: 4000,
@@ -38,11 +56,23 @@ const engine = vi.hoisted(() => {
         state.refused.push(text);
         return;
       }
+      if (!state.up) {
+        state.delayed.push({ text, o });
+        touch();
+        return;
+      }
       state.queue.push({ text, o });
       next();
     },
+    getAvailableVoicesAsync() {
+      if (state.up) return Promise.resolve([]);
+      touch();
+      return new Promise<never[]>((resolve) => state.voiceRequests.push(() => resolve([])));
+    },
     async stop() {
       state.stops++;
+      touch();
+      if (!state.up) return;
       const all = state.queue;
       state.queue = [];
       for (const q of all) {
@@ -57,8 +87,13 @@ const engine = vi.hoisted(() => {
 
 vi.mock('expo-speech', () => engine.module);
 
-const { deviceVoice } = await import('./deviceVoice.native');
 const { state } = engine;
+/** A fresh port, so the engine's start is seen again. */
+async function freshVoice() {
+  vi.resetModules();
+  return (await import('./deviceVoice.native')).deviceVoice;
+}
+let deviceVoice: Awaited<ReturnType<typeof freshVoice>>;
 
 function speechOverDevice() {
   const log = new EventLog();
@@ -97,9 +132,21 @@ const callbacks = () => {
   };
 };
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
-  Object.assign(state, { starts: true, queue: [], spoken: [], refused: [], stops: 0 });
+  Object.assign(state, {
+    starts: true,
+    startMs: 0,
+    up: false,
+    starting: false,
+    delayed: [],
+    voiceRequests: [],
+    queue: [],
+    spoken: [],
+    refused: [],
+    stops: 0,
+  });
+  deviceVoice = await freshVoice();
 });
 
 afterEach(() => {
@@ -125,7 +172,8 @@ describe('Android device voice', () => {
     expect(calls).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(calls).toEqual(['error']);
-    expect(state.stops).toBe(1);
+    // Never handed to a module whose engine is not up, so it cannot be spoken later.
+    expect(state.delayed).toEqual([]);
 
     state.starts = true;
     await run('Sıradaki cümle geliyor. Ve bir tane daha.');
@@ -147,4 +195,27 @@ describe('Android device voice', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(calls).toEqual(['done']);
   });
+
+  it.each([
+    ['stopped', (_: () => void) => deviceVoice.stop(), 'stopped'],
+    ['given up', () => vi.advanceTimersByTimeAsync(5000 + 150 * 13), 'error'],
+  ])(
+    'never speaks later a sentence %s before the engine was up',
+    async (_what, finish, outcome) => {
+      state.startMs = 8000;
+      const { calls, o } = callbacks();
+      deviceVoice.speak('Merhaba dünya', o);
+      await vi.advanceTimersByTimeAsync(100);
+      await finish(() => {});
+      expect(calls).toEqual([outcome]);
+      await vi.advanceTimersByTimeAsync(5000);
+
+      const next = callbacks();
+      deviceVoice.speak('Sonraki cümle', next.o);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(state.spoken).toEqual(['Sonraki cümle']);
+      expect(next.calls).toEqual(['done']);
+      expect(calls).toEqual([outcome]);
+    },
+  );
 });

@@ -12,6 +12,26 @@ const NO_END = 'Cihaz sesi yanıt vermedi';
 /** The settle functions of the utterances not yet ended, so a stop ends them all. */
 const pending = new Set<(kind: 'stopped') => void>();
 
+/**
+ * Until its engine has started, the module queues what it is told to speak and plays the
+ * queue once the engine is up; `stop` does not empty that queue. So nothing is handed over
+ * before the engine is up: its voice list comes only then.
+ */
+let engineUp = false;
+let engine: Promise<void> | undefined;
+function whenEngineUp(): Promise<void> {
+  engine ??= Speech.getAvailableVoicesAsync().then(
+    () => {
+      engineUp = true;
+    },
+    () => {
+      // A failing voice list comes from a started engine too.
+      engineUp = true;
+    },
+  );
+  return engine;
+}
+
 export const deviceVoice: DeviceVoice = {
   speak(text, { language, rate, onDone, onStopped, onError }) {
     let settled = false;
@@ -35,23 +55,34 @@ export const deviceVoice: DeviceVoice = {
     // An engine that cannot start keeps the text queued for ever, without a callback.
     timer = setTimeout(
       () => {
-        // Stopped first, so the stop cannot reach the sentence the caller speaks next.
-        Speech.stop().catch(() => {});
+        if (!engineUp) {
+          // Asked again by the next sentence, in case this answer never comes.
+          engine = undefined;
+        } else {
+          // Stopped first, so the stop cannot reach the sentence the caller speaks next.
+          Speech.stop().catch(() => {});
+        }
         settle('error', new Error(NO_END));
       },
       BASE_LIMIT_MS + PER_CHAR_MS * text.length,
     );
-    try {
-      Speech.speak(text, {
-        language,
-        rate,
-        onDone: () => settle('done'),
-        onStopped: () => settle('stopped'),
-        onError: (e) => settle('error', e),
-      });
-    } catch (e) {
-      setTimeout(() => settle('error', e), 0);
-    }
+    const say = () => {
+      // Stopped or given up while the engine was starting.
+      if (settled) return;
+      try {
+        Speech.speak(text, {
+          language,
+          rate,
+          onDone: () => settle('done'),
+          onStopped: () => settle('stopped'),
+          onError: (e) => settle('error', e),
+        });
+      } catch (e) {
+        setTimeout(() => settle('error', e), 0);
+      }
+    };
+    if (engineUp) say();
+    else void whenEngineUp().then(say);
   },
 
   async stop() {

@@ -146,14 +146,62 @@ describe('the Android speech recognizer', () => {
     c.dispose();
   });
 
-  it('turns a start that throws into an error and an end', async () => {
+  it('turns a start that throws into an error and an end, in Turkish', async () => {
     native.state.throwOnStart = new Error('Recognizer busy');
     const c = controller([]);
     await c.listen();
     expect(c.getState()).toMatchObject({
       state: 'idle',
-      status: 'Ses anlaşılamadı: Recognizer busy',
+      status: 'Ses anlaşılamadı: Bu telefonda ses tanıma hizmeti kullanılamıyor',
     });
+    c.dispose();
+  });
+
+  // Every error the module's Android source sends, with its code and English message.
+  it.each<[string, number, string, string]>([
+    ['speech-timeout', 6, 'No speech input.', 'Bir şey duymadım'],
+    ['no-speech', 7, 'No speech was detected.', 'Bir şey duymadım'],
+    [
+      'network',
+      2,
+      'Other network related errors.',
+      'Ses anlaşılamadı: Ses tanıma hizmetine bağlanılamadı',
+    ],
+    ['network', 11, 'Server disconnected.', 'Ses anlaşılamadı: Ses tanıma hizmetine bağlanılamadı'],
+    ['busy', 8, 'RecognitionService busy.', 'Ses anlaşılamadı: Ses tanıma şu an meşgul'],
+    ['service-not-allowed', 9, 'Insufficient permissions', 'Mikrofon izni yok'],
+    [
+      'language-not-supported',
+      13,
+      'Requested language is supported, but not yet downloaded.',
+      'Ses anlaşılamadı: Türkçe ses tanıma bu telefonda kullanılamıyor',
+    ],
+    [
+      'client',
+      5,
+      'Other client side errors.',
+      'Ses anlaşılamadı: Bu telefonda ses tanıma hizmeti kullanılamıyor',
+    ],
+    [
+      'audio-capture',
+      -1,
+      'Bind to system recognition service failed',
+      'Ses anlaşılamadı: Bu telefonda ses tanıma hizmeti kullanılamıyor',
+    ],
+    ['audio-capture', 3, 'Audio recording error.', 'Ses anlaşılamadı: Mikrofondan ses alınamadı'],
+    [
+      'too-many-requests',
+      10,
+      'Too many requests from the same client.',
+      'Ses anlaşılamadı: Ses tanıma hata verdi',
+    ],
+    ['unknown', 15, 'Unknown error', 'Ses anlaşılamadı: Ses tanıma hata verdi'],
+  ])("shows the module's %s (%i) in Turkish", async (error, code, message, status) => {
+    const c = controller([]);
+    await c.listen();
+    native.emit('error', { error, message, code });
+    native.emit('end');
+    expect(c.getState()).toMatchObject({ state: 'idle', status });
     c.dispose();
   });
 

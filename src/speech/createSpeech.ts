@@ -77,6 +77,10 @@ export const STATUS_INTERVAL_MS = 90;
 const DEVICE_LEVEL = 0.5;
 const LEVEL_BASE = 0.35;
 const LEVEL_SPAN = 0.5;
+/** A file whose player stops reporting is given up this long after its sound should have ended. */
+export const PLAY_MARGIN_MS = 3000;
+/** The limit of a file whose length the player never told. */
+export const PLAY_CAP_MS = 60_000;
 
 /** Runs a clean-up whose failure changes nothing. */
 function quietly(fn: () => Promise<void>): void {
@@ -143,15 +147,41 @@ export function createSpeech(deps: SpeechDeps): Speech {
       let ended = false;
       let sound: Sound | undefined;
       let entry: Playing | undefined;
+      const began = Date.now();
+      let limit: ReturnType<typeof setTimeout> | undefined;
+      let limitFor = -1;
 
       const end = (release: boolean, silence = true) => {
         if (ended) return;
         ended = true;
+        clearTimeout(limit);
         if (silence) level = 0;
         if (entry && current === entry) current = undefined;
         if (release && sound) quietly(() => (sound as Sound).release());
         resolve();
       };
+
+      // A player that goes quiet without a word would keep the reply speaking for ever.
+      const arm = (durationMs: number) => {
+        limitFor = durationMs;
+        clearTimeout(limit);
+        const wait =
+          durationMs > 0 ? began + durationMs + PLAY_MARGIN_MS - Date.now() : PLAY_CAP_MS;
+        limit = setTimeout(
+          () => {
+            if (ended) return;
+            const s = sound;
+            end(false);
+            if (s)
+              quietly(async () => {
+                await s.stop();
+                await s.release();
+              });
+          },
+          Math.max(0, wait),
+        );
+      };
+      arm(0);
 
       const onStatus = (s: PlaybackStatus) => {
         if (ended) return;
@@ -159,6 +189,14 @@ export function createSpeech(deps: SpeechDeps): Speech {
           end(true);
           return;
         }
+        if (s.interrupted) {
+          // Stopped from outside: the rest of the reply would start over another app's sound.
+          if (counter === id) counter++;
+          end(true);
+          return;
+        }
+        if (s.durationMs !== undefined && s.durationMs > 0 && s.durationMs !== limitFor)
+          arm(s.durationMs);
         level = s.playing ? LEVEL_BASE + random() * LEVEL_SPAN : 0;
       };
 

@@ -1,0 +1,43 @@
+import type { SettingsRecord } from '../lib/types';
+import { Heading, Para, SwitchRow } from './SettingsParts';
+
+export interface SwitchesSectionProps {
+  settings: SettingsRecord;
+  update(patch: Partial<SettingsRecord>): void;
+}
+
+/** Spoken replies, then the two steps Ilve may take by itself. */
+export function SwitchesSection({ settings, update }: SwitchesSectionProps) {
+  return (
+    <>
+      <SwitchRow
+        title="Yanıtları sesli oku"
+        value={settings.speak}
+        onChange={(speak) => update({ speak })}
+      />
+
+      <Heading>Güvenlik ve otomasyon</Heading>
+      <Para>
+        Güvenlik için Ilve, varsayılan olarak son adımı sana bırakır: aramayı sen başlatır, mesajı
+        sen gönderirsin. Aşağıdakileri açarsan o adımları Ilve kendi yapar. Kapalı tutman en
+        güvenlisidir.
+      </Para>
+      <SwitchRow
+        title="Aramayı kendi başlat"
+        note="Açıkken Ilve numarayı çevirip aramayı başlatır (telefon izni ister). Kapalıyken çeviriciyi açar, aramaya sen basarsın."
+        value={settings.autoCall}
+        onChange={(autoCall) => update({ autoCall })}
+      />
+      <SwitchRow
+        title="SMS'i kendi gönder"
+        note="Açıkken Ilve SMS'i doğrudan gönderir (SMS izni ister). Kapalıyken SMS yazma ekranını hazır açar, göndermeye sen basarsın."
+        value={settings.autoSms}
+        onChange={(autoSms) => update({ autoSms })}
+      />
+      <Para>
+        WhatsApp: mesajı Ilve senin yerine gönderemez (WhatsApp buna izin vermez). Sohbeti mesaj
+        yazılı açar, göndermeye her zaman sen basarsın.
+      </Para>
+    </>
+  );
+}
