@@ -61,7 +61,13 @@ const NOT_NAME = new Set(
   ).split(' '),
 );
 
-const LETTERS = /^[\p{L}.-]+$/u;
+/**
+ * The letters of names written in the Latin script, Turkish ones included; spelled out, as the
+ * phone's engine may not know Unicode property classes.
+ */
+export const LATIN = 'A-Za-z\\u00C0-\\u024F\\u1E00-\\u1EFF';
+
+const LETTERS = new RegExp(`^[${LATIN}.-]+$`);
 
 /** A phone number said in digits: "0532 111 22 33'ü", "112'yi", "+90 532 111 22 33". */
 const DIGITS = /^(\+?\d[\d ()-]*\d)(?:'?[a-zçğıöşü]{1,3})?$/;

@@ -6,7 +6,7 @@
  * wrong call or message costs trust.
  */
 import { collapseSpace, trim } from '../lib/text';
-import { type Book, type PersonCase, bookOf, personOf } from './person';
+import { type Book, LATIN, type PersonCase, bookOf, personOf } from './person';
 import { readClock, readDayPart, readDuration } from './words';
 
 /** One call of the phone tools. */
@@ -130,6 +130,7 @@ function readCall(ctx: Ctx): OfflineCall | undefined {
 
 // ——— messages ———
 
+const NUMBER_WORD = new RegExp(`^[+\\d(][\\d()-]*(?:'?[${LATIN}]{1,3})?$`);
 const QUOTED = /^(?:"([^"]+)"|'([^']+)')$/;
 const NOT_TEXT = new Set([
   'mesaj',
@@ -174,7 +175,7 @@ function splitTo(
 ): { to: string; wa: boolean; text: string } | undefined {
   const words = rest.split(' ');
   // A number's digit groups belong together: "0532 111 22 33'e" is one recipient.
-  const digits = words.findIndex((w) => !/^[+\d(][\d()-]*(?:'?\p{L}{1,3})?$/u.test(w));
+  const digits = words.findIndex((w) => !NUMBER_WORD.test(w));
   const first = digits > 0 ? digits : 1;
   const last = digits > 0 ? digits : Math.min(4, words.length - 1);
   for (let k = first; k <= last; k++) {
@@ -352,7 +353,7 @@ const MAP_SHOW_FIRST = /^haritada (.+?) (?:göster|aç|bul|gösterir misin|ara)$
 const MAP_SHOW_LAST = /^(.+?) haritada (?:göster|aç|bul|gösterir misin)$/;
 const NEAREST =
   /^((?:bana )?(?:en yakın|yakındaki|yakınımdaki|yakınlardaki) .+?) (?:nerede|nerde|neresi|göster|bul|haritada göster|gösterir misin)$/;
-const PLACE_WORDS = /^[\p{L}\d.\-' ]+$/u;
+const PLACE_WORDS = new RegExp(`^[${LATIN}\\d.' -]+$`);
 const NOT_PLACE = /(?:^| )(?:ne|kim|neden|nasıl|değil|sakın|ve|mi|mı|beni|bana|onu)(?: |$)/;
 
 /** A place said with a case ending: an apostrophe marks where it ends; glued, it stays as said. */
@@ -439,6 +440,8 @@ const GROUP_PLAIN = new RegExp(
   `^(?:${WA} )?(?:yeni )?(?:(?:bir|bi) )?(?:(?:whatsapp|wp) )?(?:grup|grubu) ${GROUP_VERB}$`,
 );
 
+const MEMBERS = new RegExp(`^[${LATIN}' ,]+$`);
+
 function readGroup(ctx: Ctx): OfflineCall | undefined {
   const { low } = ctx.said;
   if (!/whatsapp|wp/.test(low)) return undefined;
@@ -452,7 +455,7 @@ function readGroup(ctx: Ctx): OfflineCall | undefined {
   const args: Record<string, string> = { group_name: group };
   if (m[1] !== undefined) {
     const membersLow = m[1].replace(new RegExp(`^${WA} `), '');
-    if (!/^[\p{L}' ,]+$/u.test(membersLow)) return undefined;
+    if (!MEMBERS.test(membersLow)) return undefined;
     args.members = origAt(ctx.said, membersLow);
   }
   return { name: 'whatsapp_new_group', args };
@@ -547,6 +550,8 @@ function readWhen(tokens: readonly string[], at: number): When | undefined {
   return { hour: c.hour, minute: c.minute, tomorrow, used: i + c.used - at };
 }
 
+const LABEL_WORD = new RegExp(`^[${LATIN}']+$`);
+
 /** A label said as "{label} için": one to three words. */
 function labelOf(
   ctx: Ctx,
@@ -555,7 +560,7 @@ function labelOf(
   to: number,
 ): string | undefined {
   const words = tokens.slice(from, to);
-  if (words.length < 1 || words.length > 3 || !words.every((w) => /^[\p{L}']+$/u.test(w)))
+  if (words.length < 1 || words.length > 3 || !words.every((w) => LABEL_WORD.test(w)))
     return undefined;
   if (words.some((w) => /^(?:ne|değil|sakın|her|hiç|bana|beni|yarın|bugün)$/.test(w)))
     return undefined;
