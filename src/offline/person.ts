@@ -105,7 +105,7 @@ function nameWordsOk(low: string): boolean {
 }
 
 /** The book has this as a whole name, or as whole words of one. */
-function inBook(book: Book, low: string): boolean {
+export function inBook(book: Book, low: string): boolean {
   const head = `${low} `;
   const tail = ` ${low}`;
   const inner = ` ${low} `;

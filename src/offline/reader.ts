@@ -6,7 +6,7 @@
  * wrong call or message costs trust.
  */
 import { collapseSpace, trim } from '../lib/text';
-import { type Book, LATIN, type PersonCase, bookOf, personOf } from './person';
+import { type Book, LATIN, type PersonCase, bookOf, inBook, personOf } from './person';
 import { readClock, readDayPart, readDuration } from './words';
 
 /** One call of the phone tools. */
@@ -353,19 +353,29 @@ const MAP_SHOW_FIRST = /^haritada (.+?) (?:göster|aç|bul|gösterir misin|ara)$
 const MAP_SHOW_LAST = /^(.+?) haritada (?:göster|aç|bul|gösterir misin)$/;
 const NEAREST =
   /^((?:bana )?(?:en yakın|yakındaki|yakınımdaki|yakınlardaki) .+?) (?:nerede|nerde|neresi|göster|bul|haritada göster|gösterir misin)$/;
+/** Places only the user knows: "eve yol tarifi" is no search the map can do. */
+const HOME_WORDS = new Set(
+  'ev eve evime evimize işe işime işyerine buraya oraya şuraya okula bize size ona annemlere'.split(
+    ' ',
+  ),
+);
 const PLACE_WORDS = new RegExp(`^[${LATIN}\\d.' -]+$`);
 const NOT_PLACE = /(?:^| )(?:ne|kim|neden|nasıl|değil|sakın|ve|mi|mı|beni|bana|onu)(?: |$)/;
 
 /** A place said with a case ending: an apostrophe marks where it ends; glued, it stays as said. */
 function placeOf(ctx: Ctx, low: string, ending: RegExp): string | undefined {
   if (!PLACE_WORDS.test(low) || low.split(' ').length > 5 || NOT_PLACE.test(low)) return undefined;
+  if (HOME_WORDS.has(low)) return undefined;
   const apostrophe = low.lastIndexOf("'");
+  // "Kadıköy'den Taksim'e": a route from one place to another is more than a search.
+  if (low.indexOf("'") !== apostrophe) return undefined;
   let cut = low;
   if (apostrophe >= 0) {
     if (!ending.test(low.slice(apostrophe + 1))) return undefined;
     cut = low.slice(0, apostrophe);
   }
-  if (cut === '') return undefined;
+  // A person of the address book is not a place on the map.
+  if (cut === '' || inBook(ctx.book, cut)) return undefined;
   return origAt(ctx.said, cut);
 }
 
@@ -383,6 +393,7 @@ function readMaps(ctx: Ctx): OfflineCall | undefined {
   if (m) {
     const phrase = (m[1] as string).replace(/^bana /, '');
     if (!PLACE_WORDS.test(phrase) || phrase.split(' ').length > 5) return undefined;
+    if (inBook(ctx.book, phrase.replace(/^\S+(?: yakın)? /, ''))) return undefined;
     // "yakınımdaki eczaneleri göster": the search is for "eczaneler".
     return maps(origAt(ctx.said, phrase.replace(/(l[ae]r)[ıi]$/, '$1')));
   }
