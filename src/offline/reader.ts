@@ -415,7 +415,9 @@ const VIDEO_FIRST = new RegExp(
 const VIDEO_LAST = new RegExp(`^(.+?) (?:diye )?${VIDEO_WHERE} (?:ara|aç|bul)$`);
 
 function query(ctx: Ctx, low: string): string | undefined {
-  const text = cleanText(origAt(ctx.said, low.replace(/ diye$/, '')));
+  // "Tarkan'ı aç": the case ending is the sentence's, not the search's.
+  const bare = low.replace(/ diye$/, '').replace(/'(?:y|n)?[ıiuü]$/, '');
+  const text = cleanText(origAt(ctx.said, bare));
   if (text === undefined) return undefined;
   return /^(?:ne|bir şey|bişey)$/.test(lowerKeep(text)) ? undefined : text;
 }

@@ -187,6 +187,7 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ["Google'da hava durumu ara", search('hava durumu')],
     ['internette kedi videoları ara', search('kedi videoları')],
     ["YouTube'da Tarkan aç", video('Tarkan')],
+    ["Tarkan'ı YouTube'da aç", video('Tarkan')],
     ["google'da en iyi pilav tarifi arar mısın", search('en iyi pilav tarifi')],
     ['internette İstanbul nüfusu diye arat', search('İstanbul nüfusu')],
     ["Barış Manço şarkıları diye YouTube'da ara", video('Barış Manço şarkıları')],
