@@ -123,4 +123,17 @@ describe('a task from the computer on a phone without a key', () => {
     expect(rig.speech.speaking()).toBe(text);
     expect(rig.gemini.requests).toEqual([]);
   });
+
+  it("leaves a choice it asks the computer out of the user's next utterance", async () => {
+    rig.c.setSettings({ ...state().settings, speak: false });
+    simPhone.setContacts(TWO_ALIS);
+    expect(await rig.pc!.sendTask("Ali'yi ara").done).toEqual({
+      text: 'Rehberde iki Ali var: Ali Yılmaz, Ali Veli. Hangisi?',
+    });
+    await rig.pc!.close();
+    await waitFor(() => !rig.bridge.pc().online, 'the computer gone');
+    await rig.c.sendUtterance('ilki');
+    expect(lastReply()?.text).toBe(`${TEXT.noKey} ${OFFLINE_HINT}`);
+    expect(simPhone.effects()).toEqual([]);
+  });
 });

@@ -28,7 +28,10 @@ export interface OfflineRouteDeps {
 export interface OfflineRoute {
   /** The call an utterance or task asks for; never fails. */
   read(text: string): Promise<OfflineCall | undefined>;
-  /** Performs the call on `tools` and words the outcome; never fails. */
+  /**
+   * Performs the call on `tools` and words the outcome; never fails. A choice it asks for is
+   * not held: the work is someone else's (a task from the computer).
+   */
   run(call: OfflineCall, tools: ToolSet): Promise<string>;
   /**
    * The reply to one of the user's utterances: the answer to a choice asked before, or the
@@ -221,7 +224,7 @@ export function createOfflineRoute(deps: OfflineRouteDeps): OfflineRoute {
     return readCommand(text, { names, searchHost: deps.searchHost, videoHost: deps.videoHost });
   }
 
-  async function run(call: OfflineCall, tools: ToolSet): Promise<string> {
+  async function run(call: OfflineCall, tools: ToolSet, hold: boolean): Promise<string> {
     let tomorrow: boolean | undefined;
     if (call.name === 'set_alarm') {
       const next = fallsTomorrow(deps.now(), Number(call.args.hour), Number(call.args.minute));
@@ -239,7 +242,7 @@ export function createOfflineRoute(deps: OfflineRouteDeps): OfflineRoute {
     }
     const reply = replyFor(call, result, tomorrow);
     const r = result as Record<string, unknown> | null;
-    if (r && Array.isArray(r.needs_choice) && r.needs_choice.length > 0) {
+    if (hold && r && Array.isArray(r.needs_choice) && r.needs_choice.length > 0) {
       pending = { call, choices: r.needs_choice.map(String) };
     }
     return reply;
@@ -253,7 +256,7 @@ export function createOfflineRoute(deps: OfflineRouteDeps): OfflineRoute {
         return undefined;
       }
     },
-    run,
+    run: (call, tools) => run(call, tools, false),
     async answer(text, tools) {
       const asked = pending;
       pending = undefined;
@@ -262,11 +265,15 @@ export function createOfflineRoute(deps: OfflineRouteDeps): OfflineRoute {
           const picked = pickChoice(text, asked.choices);
           if (picked === 'cancel') return 'Tamam, vazgeçtim.';
           if (picked !== undefined) {
-            return await run({ ...asked.call, args: { ...asked.call.args, to: picked } }, tools);
+            return await run(
+              { ...asked.call, args: { ...asked.call.args, to: picked } },
+              tools,
+              true,
+            );
           }
         }
         const call = await read(text);
-        return call === undefined ? undefined : await run(call, tools);
+        return call === undefined ? undefined : await run(call, tools, true);
       } catch {
         return undefined;
       }
