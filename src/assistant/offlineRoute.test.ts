@@ -1,4 +1,4 @@
-import { type SimPhone, createSimPhone } from '../platform/sim/phone';
+import { CLOCK_APP, type SimPhone, createSimPhone } from '../platform/sim/phone';
 import { type SimTools, createSimTools } from '../tools/simTools';
 import {
   type OfflineRoute,
@@ -83,6 +83,13 @@ describe('the reply to an offline command says what the tool did', () => {
       'Rehbere erişim izni verilmedi; numarayı doğrudan söyleyebilirsin.',
     );
     expect(sim.effects().map((e) => e.kind)).toEqual(['intent']);
+  });
+
+  it('tells a tool call that failed, and that the app is missing', async () => {
+    sim.setInstalled(CLOCK_APP, false);
+    expect(await answer('yedide alarm kur')).toBe('Alarm kurulamadı: saat uygulaması açılmadı.');
+    sim.setInstalled('com.spotify.music', false);
+    expect(await answer("Spotify'ı aç")).toBe('Spotify açılamadı (kurulu olmayabilir).');
   });
 
   it('sets no alarm for tomorrow that the clock would ring today', async () => {

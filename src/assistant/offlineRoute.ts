@@ -4,7 +4,6 @@
  * permissions and contact choice), and the reply says in Turkish what the tool reported, no
  * more. A contact choice it asks for is answered by the next utterance.
  */
-import { messageOf } from '../lib/errors';
 import { collapseSpace, lowerTr, trim } from '../lib/text';
 import type { ToolSet } from '../lib/types';
 import type { AddressBook } from '../platform/addressBook';
@@ -41,6 +40,11 @@ export interface OfflineRoute {
   /** Drops a choice still asked for (the model answered meanwhile). */
   forget(): void;
 }
+
+const FAILED: Record<string, string> = {
+  set_alarm: 'Alarm kurulamadı: saat uygulaması açılmadı.',
+  set_timer: 'Sayaç kurulamadı: saat uygulaması açılmadı.',
+};
 
 const COUNT = ['', 'bir', 'iki', 'üç', 'dört', 'beş'];
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -237,8 +241,9 @@ export function createOfflineRoute(deps: OfflineRouteDeps): OfflineRoute {
     let result: unknown;
     try {
       result = await tools.run(call.name, call.args);
-    } catch (e) {
-      return `Yapamadım: ${messageOf(e)}`;
+    } catch {
+      // What failed is a platform's message in English; the user hears what did not happen.
+      return FAILED[call.name] ?? 'Bu işi telefonda yapamadım.';
     }
     const reply = replyFor(call, result, tomorrow);
     const r = result as Record<string, unknown> | null;
