@@ -137,6 +137,9 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ["alarmı 8'e kur", alarm(8, 0)],
     ['bu akşam dokuzda alarm kurar mısın', alarm(21, 0)],
     ['saat on ikide alarm kur', alarm(12, 0)],
+    ['03:30 alarm kur', alarm(3, 30)],
+    ['saat üçte alarm kur', null],
+    ["3.30'da alarm kur", null],
     ['gece yarısı on ikide alarm kur', null],
   ],
   set_timer: [

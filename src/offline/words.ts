@@ -177,8 +177,14 @@ export function readDayPart(
 }
 
 /** The 24-hour hour of an hour said with a part of the day; undefined when they do not fit. */
-function withDayPart(hour: number, part: DayPart | undefined): number | undefined {
-  if (part === undefined) return hour;
+function withDayPart(
+  said: number,
+  hour: number,
+  part: DayPart | undefined,
+  written24: boolean,
+): number | undefined {
+  // "6'da", "yedide" wake in the morning; "üçte" alone could be the night or the afternoon.
+  if (part === undefined) return written24 || said === 0 || said >= 5 ? hour : undefined;
   if (hour > 12) {
     // "akşam 19'da" says the same thing twice; "sabah 19'da" says two things.
     const fits =
@@ -226,10 +232,12 @@ export function readClock(tokens: readonly string[], at: number): ClockRead | un
   const t = tokens[i];
   if (t === undefined) return undefined;
   let hour: number;
+  let said: number;
   let minute = 0;
   const clock = DIGIT_CLOCK.exec(t);
   if (clock) {
     hour = Number(clock[1]);
+    said = hour;
     minute = Number(clock[2]);
     i++;
   } else {
@@ -237,6 +245,7 @@ export function readClock(tokens: readonly string[], at: number): ClockRead | un
     if (!h) return undefined;
     i += h.used;
     hour = h.value;
+    said = hour;
     const next = tokens[i];
     if (h.ending === 'none' && (next === 'buçuk' || next === 'buçukta' || next === 'buçuğa')) {
       minute = 30;
@@ -284,7 +293,7 @@ export function readClock(tokens: readonly string[], at: number): ClockRead | un
     }
   }
   if (hour > 23 || minute > 59) return undefined;
-  const h24 = withDayPart(hour, part);
+  const h24 = withDayPart(said, hour, part, /^0\d/.test(t));
   if (h24 === undefined) return undefined;
   return { hour: h24, minute, used: i - at };
 }
