@@ -97,7 +97,7 @@ describe('with the computer off and the model out of reach', () => {
     await type('bana bir fıkra anlat');
     await expect
       .poll(lastIlve, { timeout: 30000 })
-      .toMatch(/^İnternete bağlanamadım\. İnternetsiz de /);
+      .toMatch(/^İnternete bağlanamadım\. Yine de telefonda çeviriciyi açar/);
     expect((await effects()).length).toBe(before);
     await page.getByTestId('phone-frame').screenshot({ path: '/tmp/ilve-offline-chat.png' });
   });

@@ -13,7 +13,7 @@ import { type OfflineCall, APP_TITLES, needsNames, readCommand } from '../offlin
 
 /** Said after today's text when nothing was read. */
 export const OFFLINE_HINT =
-  'İnternetsiz de şunları yapabilirim: arama, SMS ve WhatsApp mesajı, alarm, sayaç, uygulama, harita ve web araması açmak.';
+  'Yine de telefonda çeviriciyi açar, SMS ve WhatsApp mesajı hazırlar, alarm ve sayaç kurar, uygulama, harita ve web araması açarım; örneğin "Ali\'yi ara" de.';
 
 export interface OfflineRouteDeps {
   /** The names of the address book, as stored; empty when it cannot be read. May ask for the permission. */
