@@ -35,10 +35,8 @@ describe('without the address book', () => {
       true,
       true,
     ]);
-    expect(['yedide alarm kur', 'kamerayı aç', 'hava nasıl'].map(needsNames)).toEqual([
-      false,
-      false,
-      false,
-    ]);
+    expect(
+      ['yedide alarm kur', 'kamerayı aç', 'internette kedi ara', 'hava nasıl'].map(needsNames),
+    ).toEqual([false, false, false, false]);
   });
 });

@@ -726,16 +726,17 @@ export function readCommand(
   );
 }
 
-const PERSON_TOOLS = new Set(['call', 'send_sms', 'whatsapp_message', 'find_contact']);
+// A map search is checked against the book too: a person is not a place.
+const PERSON_TOOLS = new Set(['call', 'send_sms', 'whatsapp_message', 'find_contact', 'open_maps']);
 
 /**
  * Whether reading this utterance could depend on the address book: it reads as a call, a
- * message or a look-up when any name is allowed. Lets the caller leave the book (and its
+ * message, a look-up or a map search when any name is allowed. Lets the caller leave the book (and its
  * permission) alone for alarms, apps and the like.
  */
 export function needsNames(utterance: string): boolean {
   const loose = readCommand(utterance, { names: [] });
-  if (loose && PERSON_TOOLS.has(loose.name)) return true;
+  if (loose) return PERSON_TOOLS.has(loose.name);
   const said = prepare(typeof utterance === 'string' ? utterance : '');
   if (!said) return false;
   return (
