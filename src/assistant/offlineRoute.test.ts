@@ -58,6 +58,7 @@ describe('the reply to an offline command says what the tool did', () => {
       "WhatsApp'ta Aile diye grup kur",
       'WhatsApp açıldı. Grubu sen kurarsın: sağ üstten "Yeni grup"u seç, üyeleri ekle ve grup adını "Aile" yap.',
     ],
+    ["haritada Ali'yi göster", undefined],
     ['hava nasıl', undefined],
   ])('%j', async (text, reply) => {
     expect(await answer(text)).toBe(reply);
