@@ -253,6 +253,40 @@ describe('the captcha', () => {
     expect(await page.getByTestId('captcha-image').textContent()).toContain('AB12');
   });
 
+  it('draws a captcha with values the renderer cannot take, and a new one on refresh, with no error on the page', async () => {
+    const faults: string[] = [];
+    page.on('pageerror', (e) => faults.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error') faults.push(m.text());
+    });
+    const svg = [
+      '<svg xmlns="http://www.w3.org/2000/svg" width="150" height="48" viewBox="5">',
+      '<rect width="150" height="48" fill="#ffffff"/>',
+      '<polygon points="5" fill="#333"/>',
+      '<path d="Z" stroke="#333"/>',
+      '<path d="M0 0 L--1 2" stroke="#333"/>',
+      '<text x="10" y="30" font-family="1" font-size="big" fill="#333">KX7</text>',
+      '</svg>',
+    ].join('');
+    velmen.setAnswer('/api/captcha', { status: 200, body: { id: 'h', svg } });
+    const asked = () => page.waitForResponse((r) => r.url().endsWith('/api/captcha'));
+    const first = asked();
+    await page.getByRole('button', { name: 'Hesabın yok mu? Kayıt ol' }).click();
+    await first;
+    await page.getByTestId('captcha-image').locator('svg').waitFor();
+    expect(await page.getByTestId('captcha-image').textContent()).toContain('KX7');
+    await shot('captcha-hostile');
+
+    velmen.setAnswer('/api/captcha', null);
+    const next = captchaOf(asked());
+    await button('Yeni resim').click();
+    expect(await next).toMatch(/^[A-Z0-9]{5}$/);
+    await expect.poll(() => page.getByTestId('captcha-image').textContent()).not.toContain('KX7');
+    await page.getByTestId('captcha-image').locator('svg path').first().waitFor();
+    expect(await page.getByTestId('auth-kayit').isVisible()).toBe(true);
+    expect(faults).toEqual([]);
+  });
+
   it('shows the service message when a new captcha cannot be had', async () => {
     velmen.setAnswer('/api/captcha', {
       status: 503,

@@ -51,4 +51,27 @@ describe('with the phone tools on a simulated phone', () => {
     expect(sim.effects()).toEqual([expect.objectContaining(effect)]);
     expect(result.text).toBe(answer);
   });
+
+  it('asks which Ali to call, and calls the one named in the answer', async () => {
+    sim.setContacts([
+      { name: 'Ali Yılmaz', numbers: ['0533 987 65 43'] },
+      { name: 'Ali Veli', numbers: ['0555 111 22 33'] },
+    ]);
+    const client = createModelClient({ apiBase: gemini.apiBase });
+    const run = (text: string, history: { role: 'user' | 'model'; text: string }[] = []) =>
+      client.runAgent('test-key', { text, history, system: '', tools: createPhoneTools() });
+    const asked = await run("Ali'yi ara");
+    expect(asked.text).toBe('Birden çok kişi buldum: Ali Yılmaz, Ali Veli. Hangisini kastettiniz?');
+    expect(sim.effects()).toEqual([]);
+    const history = [
+      { role: 'user' as const, text: "Ali'yi ara" },
+      { role: 'model' as const, text: asked.text },
+    ];
+    await run('Ali Yılmaz', history);
+    expect(sim.effects()).toEqual([{ kind: 'open', url: 'tel:905339876543' }]);
+    // without the question before it, a bare name asks for nothing
+    sim.clearEffects();
+    await run('Ali Yılmaz');
+    expect(sim.effects()).toEqual([]);
+  });
 });

@@ -321,6 +321,26 @@ const RULES = [
   openApp,
 ];
 
+/** How an answer asks the user to pick one of several contacts. */
+export const WHICH_ONE = 'Hangisini kastettiniz?';
+
+/**
+ * The earlier request again for the contact the user named when asked which one they meant,
+ * as a model reading the conversation would: "Ali'yi ara", the question, then "Ali Yılmaz".
+ */
+export function choiceFor(
+  earlier: string,
+  answer: string,
+  tools: ReadonlySet<string>,
+): FunctionCall | undefined {
+  const c = intentFor(earlier, tools);
+  const who = unquote(trim(answer.replace(/[.!?…]+$/u, '')));
+  if (!c || who === '') return undefined;
+  if (typeof c.args.to === 'string') return { ...c, args: { ...c.args, to: who } };
+  if (typeof c.args.name === 'string') return { ...c, args: { ...c.args, name: who } };
+  return undefined;
+}
+
 /** The function call a model would make for this utterance, among the offered tools. */
 export function intentFor(text: string, tools: ReadonlySet<string>): FunctionCall | undefined {
   const said = prepare(text);
@@ -359,7 +379,7 @@ function aboutResult(name: string, r: Rec): string {
   if (error) return error;
   if (Array.isArray(r.needs_choice)) {
     const names = r.needs_choice.map(String).join(', ');
-    return `Birden çok kişi buldum: ${names}. Hangisini kastettiniz?`;
+    return `Birden çok kişi buldum: ${names}. ${WHICH_ONE}`;
   }
   const contact = str(r.contact) ?? 'kişi';
   switch (name) {

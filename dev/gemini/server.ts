@@ -3,7 +3,14 @@ import { type IncomingMessage, type ServerResponse, createServer } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 import { type ListedModel, defaultListing, isSpeechModel } from './catalogue';
-import { type FunctionResponse, answerResults, intentFor, plainAnswer } from './intent';
+import {
+  type FunctionResponse,
+  WHICH_ONE,
+  answerResults,
+  choiceFor,
+  intentFor,
+  plainAnswer,
+} from './intent';
 import { PCM_MIME, type SpeechEngine, synthesize } from './speech';
 
 /** How one model (or the listing, under `LISTING`) misbehaves. */
@@ -130,6 +137,21 @@ function lastUserText(contents: unknown[]): string {
   return '';
 }
 
+function textOf(content: unknown): string {
+  return partsOf(content)
+    .map((p) => (typeof p.text === 'string' ? p.text : ''))
+    .join('');
+}
+
+/** The user's request before the answer that asked which contact they meant, if it asked. */
+function askedWhich(contents: unknown[]): string | undefined {
+  const n = contents.length;
+  const asked = contents[n - 2];
+  if (!isRec(asked) || asked.role !== 'model' || !textOf(asked).endsWith(WHICH_ONE)) return;
+  const before = contents[n - 3];
+  return isRec(before) && before.role === 'user' ? textOf(before) : undefined;
+}
+
 function toolNames(tools: unknown): Set<string> {
   const names = new Set<string>();
   if (!Array.isArray(tools)) return names;
@@ -168,7 +190,8 @@ function textAnswer(model: string, body: Rec, k: Knobs): unknown {
   const text = lastUserText(contents);
   const tools = toolNames(body.tools);
   if (tools.size > 0) {
-    const call = intentFor(text, tools);
+    const earlier = askedWhich(contents);
+    const call = intentFor(text, tools) ?? (earlier ? choiceFor(earlier, text, tools) : undefined);
     if (call)
       return candidate(model, [{ functionCall: k.callIds ? { ...call, id: callId() } : call }]);
   }

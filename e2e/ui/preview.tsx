@@ -2,13 +2,16 @@
  * A page for the browser tests of the decoration and the orb: `?cy=38%` sets
  * the backdrop's centre, `?rings=196` shows the rings, `?orb=220&state=idle`
  * shows the orb with a level set by `window.previewLevel`, `?loop` a
- * pulsing square.
+ * pulsing square, `?fault` the app's fault screen around a part that fails to draw while
+ * `window.previewFault` is set.
  */
-import { AppRegistry, StyleSheet, View } from 'react-native';
+import { AppRegistry, StyleSheet, Text, View } from 'react-native';
 
 import { useSyncExternalStore } from 'react';
 
+import { AppFault } from '../../src/app/AppFault';
 import { Backdrop } from '../../src/ui/Backdrop';
+import { ErrorBoundary } from '../../src/ui/ErrorBoundary';
 import { Loop } from '../../src/ui/Loop';
 import { Orb } from '../../src/ui/Orb';
 import { C } from '../../src/ui/palette';
@@ -24,6 +27,8 @@ declare global {
     previewState?: (state: string) => void;
     /** How often the orb was pressed. */
     previewPresses?: number;
+    /** While true, the part under the fault screen fails to draw. */
+    previewFault?: boolean;
   }
 }
 
@@ -35,6 +40,7 @@ window.previewState = (state) => {
 };
 window.previewLevel = Number(q.get('level') ?? 0);
 window.previewPresses = 0;
+window.previewFault = true;
 const getLevel = () => window.previewLevel ?? 0;
 const onPress = () => {
   window.previewPresses = (window.previewPresses ?? 0) + 1;
@@ -47,6 +53,11 @@ const subscribe = (l: () => void) => {
 function PreviewOrb({ size }: { size: number | undefined }) {
   const state = useSyncExternalStore(subscribe, () => assistantState);
   return <Orb {...(size ? { size } : {})} state={state} getLevel={getLevel} onPress={onPress} />;
+}
+
+function Faulty() {
+  if (window.previewFault) throw new Error('drawing failed');
+  return <Text testID="drawn">çizildi</Text>;
 }
 
 function Preview() {
@@ -69,6 +80,11 @@ function Preview() {
           to={{ opacity: 0.7, scale: 1.08, translateY: -4 }}
           style={styles.glow}
         />
+      )}
+      {q.get('fault') !== null && (
+        <ErrorBoundary fallback={(retry) => <AppFault onRestart={retry} />}>
+          <Faulty />
+        </ErrorBoundary>
       )}
       {rings !== null && (
         <View style={styles.centre}>

@@ -245,7 +245,7 @@ function SignUp({ flow, state }: StepProps) {
       <View style={parts.field}>
         <Text style={parts.label}>Resimdeki harfleri yaz</Text>
         <View style={styles.captchaRow}>
-          <CaptchaImage svg={state.captcha?.svg} />
+          <CaptchaImage svg={state.captcha?.svg} onRefresh={() => void flow.newCaptcha()} />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Yeni resim"

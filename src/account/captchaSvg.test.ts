@@ -1,4 +1,4 @@
-import { safeCaptchaSvg } from './captchaSvg';
+import { MAX_CAPTCHA_CHARS, safeCaptchaSvg } from './captchaSvg';
 
 const wrap = (inner: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="150" height="48" viewBox="0 0 150 48">${inner}</svg>`;
@@ -69,4 +69,151 @@ describe('the captcha image', () => {
       expect(safeCaptchaSvg(text)).toBeUndefined();
     },
   );
+});
+
+describe('the captcha attribute values', () => {
+  /** The attributes written out for one element with `attrs`, set where it may stand. */
+  const kept = (el: string, attrs: string) => {
+    if (el === 'svg') {
+      const root = safeCaptchaSvg(`<svg ${attrs}></svg>`)!;
+      return /^<svg xmlns="[^"]*"( [^>]*)?>/.exec(root)?.[1] ?? '';
+    }
+    const [open, close] =
+      el === 'stop'
+        ? ['<linearGradient id="g">', '</linearGradient>']
+        : el === 'tspan'
+          ? ['<text>', '</text>']
+          : ['', ''];
+    const out = safeCaptchaSvg(wrap(`${open}<${el} ${attrs}></${el}>${close}`))!;
+    return new RegExp(`<${el}( [^>]*)?>`).exec(out.slice(out.indexOf('>') + 1))?.[1] ?? '';
+  };
+
+  it.each([
+    ['text', 'font-family="1"'],
+    ['text', 'font-family="1e3"'],
+    ['text', 'font-family="Infinity"'],
+    ['text', 'font-family="Arial, 12"'],
+    ['svg', 'viewBox="5"'],
+    ['svg', 'viewBox="0 0 150"'],
+    ['svg', 'viewBox="0 0 -1 48"'],
+    ['svg', 'viewBox="0 0 a 48"'],
+    ['polygon', 'points="5"'],
+    ['polyline', 'points="1 2 3"'],
+    ['polygon', 'points="1,2 x,4"'],
+    ['path', 'd="Z"'],
+    ['path', 'd="5"'],
+    ['path', 'd="L1 2"'],
+    ['path', 'd="M0 0 L--1 2"'],
+    ['path', 'd="M0"'],
+    ['path', 'd="M0 0 Z 5 5"'],
+    ['path', 'd="M0 0 L1e40 2"'],
+    ['path', 'd="M0 0 A5 5 0 2 0 1 1"'],
+    ['path', 'd="M0 0 A5 5 0 1"'],
+    ['path', 'd="M0 0 L1 2 X"'],
+    ['path', 'd="M0 0 L1."'],
+    ['rect', 'width="10foo"'],
+    ['rect', 'width="-1"'],
+    ['rect', 'x="1 2"'],
+    ['rect', 'x="1ex"'],
+    ['circle', 'r="big"'],
+    ['rect', 'fill="5"'],
+    ['rect', 'fill="#12345"'],
+    ['rect', 'fill="url(#a) red"'],
+    ['rect', 'stroke="rgb(300, 0, 0)"'],
+    ['rect', 'stroke="notacolour"'],
+    ['stop', 'stop-color="url(#g)"'],
+    ['stop', 'offset="half"'],
+    ['rect', 'opacity="1 2"'],
+    ['rect', 'fill-rule="odd"'],
+    ['rect', 'stroke-linecap="5"'],
+    ['rect', 'stroke-linejoin="sharp"'],
+    ['rect', 'stroke-dasharray="1 a"'],
+    ['rect', 'stroke-miterlimit="0.5"'],
+    ['rect', 'stroke-width="thick"'],
+    ['rect', 'transform="5"'],
+    ['rect', 'transform="translate(1 2 3)"'],
+    ['rect', 'transform="rotate(1) junk"'],
+    ['rect', 'transform="spin(4)"'],
+    ['rect', 'clip-path="5"'],
+    ['rect', 'clip-path="url(http://evil.example/#c)"'],
+    ['text', 'font-size="large"'],
+    ['text', 'font-weight="heavy"'],
+    ['text', 'font-weight="450"'],
+    ['text', 'font-style="5"'],
+    ['text', 'text-anchor="left"'],
+    ['text', 'letter-spacing="wide"'],
+    ['text', 'rotate="a"'],
+    ['rect', 'id="1 2"'],
+    ['rect', 'id="a\\"b"'],
+    ['svg', 'preserveAspectRatio="5"'],
+    ['linearGradient', 'gradientUnits="5"'],
+    ['linearGradient', 'spreadMethod="wrap"'],
+    ['clipPath', 'clipPathUnits="1"'],
+  ])('drops <%s %s>', (el, attr) => {
+    expect(kept(el, attr)).toBe('');
+  });
+
+  it.each([
+    [
+      'path',
+      'd=" M 0,0 L1.5-2 l.5.5 h3v-4 C1 2 3 4 5 6 s1 2 3 4 Q1 2 3 4 t5 6 A5 5 0 1 0 10 10 a5 5 0 0110 10 z"',
+      'd="M0 0 L1.5 -2 l0.5 0.5 h3 v-4 C1 2 3 4 5 6 s1 2 3 4 Q1 2 3 4 t5 6 A5 5 0 1 0 10 10 a5 5 0 0 1 10 10 z"',
+    ],
+    ['path', 'd="M1 2 3 4 m1 1 2 2"', 'd="M1 2 L3 4 m1 1 l2 2"'],
+    ['svg', 'viewBox=" 0,0 150 48 "', 'viewBox="0 0 150 48"'],
+    ['polygon', 'points="1,2 3-4 5e1,6"', 'points="1 2 3 -4 50 6"'],
+    [
+      'rect',
+      'width="50%" height="10px" x="-3" rx="2.50"',
+      'width="50%" height="10px" x="-3" rx="2.5"',
+    ],
+    ['rect', 'fill="RED" stroke="rgba(1,2,3,.5)"', 'fill="red" stroke="rgba(1, 2, 3, 0.5)"'],
+    ['rect', 'fill="url(\'#g\')" clip-path="url(#c)"', 'fill="url(#g)" clip-path="url(#c)"'],
+    [
+      'rect',
+      'transform="translate(10,20)rotate(5 1 1) skewX(-3)"',
+      'transform="translate(10 20) rotate(5 1 1) skewX(-3)"',
+    ],
+    [
+      'text',
+      'font-family="\'Open  Sans\', monospace" font-weight="700" font-size="1.5em"',
+      'font-family="Open Sans, monospace" font-weight="700" font-size="1.5em"',
+    ],
+    [
+      'text',
+      'x="1 2,3" rotate="5 -5" letter-spacing="normal"',
+      'x="1 2 3" rotate="5 -5" letter-spacing="normal"',
+    ],
+    [
+      'stop',
+      'offset="50%" stop-color="#abc" stop-opacity=".4"',
+      'offset="50%" stop-color="#abc" stop-opacity="0.4"',
+    ],
+    [
+      'rect',
+      'stroke-dasharray="4,2" stroke-miterlimit="4"',
+      'stroke-dasharray="4 2" stroke-miterlimit="4"',
+    ],
+  ])('writes <%s %s> in its plain form', (el, attrs, plain) => {
+    expect(kept(el, attrs)).toBe(` ${plain}`);
+  });
+
+  it('keeps each element only where it can stand', () => {
+    const out = safeCaptchaSvg(
+      wrap(
+        '<tspan>a</tspan><stop offset="0"/><linearGradient id="g"><rect/><stop offset="1"/></linearGradient><text>b<tspan>c</tspan><rect/></text>',
+      ),
+    )!;
+    expect(out).toBe(
+      wrap(
+        '<linearGradient id="g"><stop offset="1"></stop></linearGradient><text>b<tspan>c</tspan></text>',
+      ),
+    );
+  });
+
+  it('draws nothing of a document far larger than a captcha', () => {
+    const big = wrap(`<rect width="1" height="1"/>`.repeat(3000));
+    expect(big.length).toBeGreaterThan(MAX_CAPTCHA_CHARS);
+    expect(safeCaptchaSvg(big)).toBeUndefined();
+  });
 });

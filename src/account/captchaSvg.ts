@@ -4,7 +4,15 @@
  * elements and attributes, so nothing in it can execute, load or navigate.
  * Anything else (scripts, foreign content, images, links, styles, event
  * handlers, references outside the document) is dropped with its subtree.
+ *
+ * Every attribute value kept is one that fits its attribute's grammar, written out again in a
+ * plain form: the renderer's readers take numeric-looking text as numbers and throw on values
+ * of the wrong kind, and on the phone such a throw ends the app.
  */
+import { cleanAttribute } from './svgValues';
+
+/** A captcha is a few kilobytes; anything far larger is not drawn. */
+export const MAX_CAPTCHA_CHARS = 64 * 1024;
 
 const ELEMENTS = new Set([
   'svg',
@@ -25,59 +33,33 @@ const ELEMENTS = new Set([
   'clipPath',
 ]);
 
-const ATTRIBUTES = new Set([
-  'width',
-  'height',
-  'viewBox',
-  'preserveAspectRatio',
-  'id',
-  'd',
-  'x',
-  'y',
-  'x1',
-  'y1',
-  'x2',
-  'y2',
-  'cx',
-  'cy',
-  'r',
-  'rx',
-  'ry',
-  'fx',
-  'fy',
-  'dx',
-  'dy',
-  'points',
-  'transform',
-  'fill',
-  'fill-opacity',
-  'fill-rule',
-  'stroke',
-  'stroke-width',
-  'stroke-opacity',
-  'stroke-linecap',
-  'stroke-linejoin',
-  'stroke-dasharray',
-  'stroke-dashoffset',
-  'stroke-miterlimit',
-  'opacity',
-  'clip-path',
-  'clip-rule',
-  'clipPathUnits',
-  'offset',
-  'stop-color',
-  'stop-opacity',
-  'gradientUnits',
-  'gradientTransform',
-  'spreadMethod',
-  'font-size',
-  'font-family',
-  'font-weight',
-  'font-style',
-  'text-anchor',
-  'letter-spacing',
-  'rotate',
+// Where each element may stand: text only in text, stops only in gradients, so no element meets
+// a parent the renderer does not expect.
+const GRAPHICS = new Set([
+  'g',
+  'defs',
+  'path',
+  'rect',
+  'circle',
+  'ellipse',
+  'line',
+  'polyline',
+  'polygon',
+  'text',
+  'linearGradient',
+  'radialGradient',
+  'clipPath',
 ]);
+const CHILDREN: Record<string, ReadonlySet<string>> = {
+  svg: GRAPHICS,
+  g: GRAPHICS,
+  defs: GRAPHICS,
+  clipPath: GRAPHICS,
+  text: new Set(['tspan']),
+  tspan: new Set(['tspan']),
+  linearGradient: new Set(['stop']),
+  radialGradient: new Set(['stop']),
+};
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 // Text is kept only where SVG draws it.
@@ -110,19 +92,6 @@ function escape(text: string): string {
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;')
     .replace(/"/g, '&quot;');
-}
-
-/** A value may point only inside the document: url(#id), nothing else. */
-function safeValue(value: string): boolean {
-  const plain = value.replace(/\s+/g, '').toLowerCase();
-  if (/javascript:|data:|expression\(|@import/.test(plain)) return false;
-  const urls = plain.match(/url\([^)]*\)?/g) ?? [];
-  return urls.every((u) => /^url\((['"]?)#[a-z0-9_.:-]+\1\)$/.test(u));
-}
-
-function keepAttribute(name: string, value: string): boolean {
-  if (!ATTRIBUTES.has(name)) return false; // on…, href, style, xlink:* and the rest
-  return safeValue(value);
 }
 
 /** Parses the tag that starts at `at` (just after "<"); undefined when it is malformed. */
@@ -217,14 +186,20 @@ function parse(src: string): Element | undefined {
 function write(el: Element): string {
   let out = `<${el.name}`;
   if (el.name === 'svg') out += ` xmlns="${SVG_NS}"`;
+  const seen = new Set<string>();
   for (const [name, value] of el.attrs) {
-    if (keepAttribute(name, value)) out += ` ${name}="${escape(value)}"`;
+    if (seen.has(name)) continue;
+    const clean = cleanAttribute(el.name, name, value);
+    if (clean === undefined) continue;
+    seen.add(name);
+    out += ` ${name}="${escape(clean)}"`;
   }
   out += '>';
+  const allowed = CHILDREN[el.name];
   for (const child of el.children) {
     if (typeof child === 'string') {
       if (TEXT_HOLDERS.has(el.name)) out += escape(child);
-    } else if (ELEMENTS.has(child.name) && child.name !== 'svg') {
+    } else if (ELEMENTS.has(child.name) && allowed?.has(child.name)) {
       out += write(child);
     }
   }
@@ -236,7 +211,7 @@ function write(el: Element): string {
  * undefined when the text holds no SVG image.
  */
 export function safeCaptchaSvg(text: string): string | undefined {
-  if (typeof text !== 'string' || text === '') return undefined;
+  if (typeof text !== 'string' || text === '' || text.length > MAX_CAPTCHA_CHARS) return undefined;
   const svg = parse(text);
   return svg ? write(svg) : undefined;
 }

@@ -7,7 +7,10 @@ import { Auth } from '../account/Auth';
 import { Assistant } from '../assistant/Assistant';
 import { bridge } from '../link/bridge';
 import { launchScreen } from '../platform/launchScreen';
+import { settingsStore } from '../settings/store';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { C } from '../ui/palette';
+import { AppFault } from './AppFault';
 import { createShell, prepareLaunch } from './shell';
 import { Splash } from './Splash';
 
@@ -15,7 +18,7 @@ import { Splash } from './Splash';
 void prepareLaunch(launchScreen);
 
 // One shell per process, so the splash shows once however often App mounts.
-const shell = createShell({ account, bridge, launchScreen });
+const shell = createShell({ account, bridge, settings: settingsStore, launchScreen });
 
 /** The app shell: the splash, then the sign-in screens or the assistant. */
 export default function App() {
@@ -34,7 +37,7 @@ export default function App() {
   return (
     <SafeAreaProvider style={styles.root}>
       <View style={styles.root} testID="app-root">
-        {screen}
+        <ErrorBoundary fallback={(retry) => <AppFault onRestart={retry} />}>{screen}</ErrorBoundary>
       </View>
     </SafeAreaProvider>
   );

@@ -1,4 +1,6 @@
 import type { AccountUser } from '../lib/types';
+import { createMemorySecureStore } from '../platform/memorySecureStore';
+import { createSettingsStore } from '../settings/store';
 import { createShell, MIN_SPLASH_MS, STATUS, versionText } from './shell';
 import type { ShellDeps } from './shell';
 
@@ -6,6 +8,11 @@ const AYSE: AccountUser = { id: '1', name: 'Ayşe', username: 'ayse', email: 'ay
 
 function setup(restore: () => Promise<AccountUser | undefined>) {
   const calls: string[] = [];
+  const secure = createMemorySecureStore({
+    gemini_key: 'AIza-eski-hesap',
+    settings: JSON.stringify({ voice: 'Charon', speak: false, autoCall: true, autoSms: true }),
+  });
+  const settings = createSettingsStore(secure);
   const deps: ShellDeps = {
     account: {
       restore: async () => {
@@ -18,6 +25,13 @@ function setup(restore: () => Promise<AccountUser | undefined>) {
       },
     },
     bridge: { stop: () => void calls.push('stop') },
+    settings: {
+      ...settings,
+      saveKey: async (key) => {
+        calls.push('forget key');
+        await settings.saveKey(key);
+      },
+    },
     launchScreen: { hide: async () => void calls.push('hide') },
   };
   const shell = createShell(deps);
@@ -26,7 +40,7 @@ function setup(restore: () => Promise<AccountUser | undefined>) {
     const s = shell.getState().status;
     if (statuses.at(-1) !== s) statuses.push(s);
   });
-  return { shell, calls, statuses };
+  return { shell, calls, statuses, secure, settings };
 }
 
 const after = (ms: number, user?: AccountUser) => () =>
@@ -61,8 +75,8 @@ describe('the app shell', () => {
     },
   );
 
-  it('signs out by stopping the link first, then closing the session, then showing sign-in', async () => {
-    const { shell, calls } = setup(after(0, AYSE));
+  it('signs out by stopping the link first, then forgetting the key and the automation, then closing the session, then showing sign-in', async () => {
+    const { shell, calls, secure, settings } = setup(after(0, AYSE));
     void shell.start();
     await vi.advanceTimersByTimeAsync(MIN_SPLASH_MS);
     const first = shell.logout();
@@ -70,8 +84,16 @@ describe('the app shell', () => {
     expect(shell.getState().phase).toBe('ready'); // the assistant stays until the session is closed
     await vi.advanceTimersByTimeAsync(50);
     await first;
-    expect(calls.slice(2)).toEqual(['stop', 'logout']);
+    expect(calls.slice(2)).toEqual(['stop', 'forget key', 'logout']);
     expect(shell.getState()).toMatchObject({ phase: 'auth', user: undefined });
+    expect(secure.data.has('gemini_key')).toBe(false);
+    // the voice and spoken replies are the phone's and stay
+    expect(await settings.loadSettings()).toMatchObject({
+      voice: 'Charon',
+      speak: false,
+      autoCall: false,
+      autoSms: false,
+    });
     shell.signedIn(AYSE);
     expect(shell.getState()).toMatchObject({ phase: 'ready', user: AYSE });
   });

@@ -6,6 +6,7 @@ import type { Clock } from '../lib/clock';
 import { systemClock } from '../lib/clock';
 import type { AccountUser } from '../lib/types';
 import type { LaunchScreen } from '../platform/launchScreen';
+import type { SettingsStore } from '../settings/store';
 import { C } from '../ui/palette';
 import { createStore } from '../lib/store';
 
@@ -33,6 +34,8 @@ export function versionText(version: string | undefined): string {
 export interface ShellDeps {
   account: { restore(): Promise<AccountUser | undefined>; logout(): Promise<void> };
   bridge: { stop(): void };
+  /** The next account on this phone starts without the last one's key and automation. */
+  settings: Pick<SettingsStore, 'loadSettings' | 'saveSettings' | 'saveKey'>;
   launchScreen: Pick<LaunchScreen, 'hide'>;
   clock?: Clock;
 }
@@ -44,7 +47,10 @@ export interface Shell {
   start(): Promise<void>;
   /** The sign-in screens finished with this user. */
   signedIn(user: AccountUser): void;
-  /** Stops the PC link, closes the session, then shows the first sign-in step. Never fails. */
+  /**
+   * Stops the PC link, forgets the model key and turns both automation switches off, closes
+   * the session, then shows the first sign-in step. Never fails.
+   */
   logout(): Promise<void>;
 }
 
@@ -90,6 +96,14 @@ export function createShell(deps: ShellDeps): Shell {
       deps.bridge.stop();
     } catch {
       // the session is closed all the same
+    }
+    try {
+      // Voice and spoken replies are the phone's; the key and what Ilve may do alone were the account's.
+      await deps.settings.saveKey(undefined);
+      const kept = await deps.settings.loadSettings();
+      await deps.settings.saveSettings({ ...kept, autoCall: false, autoSms: false });
+    } catch {
+      // the store never fails
     }
     try {
       await deps.account.logout();

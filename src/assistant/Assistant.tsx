@@ -197,14 +197,6 @@ export default function Assistant({ user, onLogout }: AssistantProps) {
         </View>
       </KeyboardAvoidingView>
 
-      <ConfirmDialog
-        visible={!!confirm}
-        title={confirmTitle(confirm?.title)}
-        message={confirm?.message ?? ''}
-        note={confirmNote(pc)}
-        onAnswer={(answer) => c.answerConfirm(answer)}
-      />
-
       <Settings
         visible={sheetOpen}
         onClose={() => setSheetOpen(false)}
@@ -217,6 +209,16 @@ export default function Assistant({ user, onLogout }: AssistantProps) {
         keyState={s.key}
         setKeyState={setKeyState}
         onLogout={onLogout}
+      />
+
+      {/* Last, so the question is drawn over everything, the settings sheet included. */}
+      <ConfirmDialog
+        visible={!!confirm}
+        title={confirmTitle(confirm?.title)}
+        message={confirm?.message ?? ''}
+        question={confirm}
+        note={confirmNote(pc)}
+        onAnswer={(answer) => c.answerConfirm(answer)}
       />
     </View>
   );

@@ -1,3 +1,5 @@
+import { AppState } from 'react-native';
+
 import { SEARCH_HOST, VIDEO_HOST } from '../config';
 import type { AccountUser } from '../lib/types';
 import { systemClock } from '../lib/clock';
@@ -26,6 +28,7 @@ export function createAppConversation(user: AccountUser | undefined): Conversati
       recognizer: speechRecognizer,
       haptics,
       clock: systemClock,
+      inForeground: () => AppState.currentState === 'active',
       offline: createOfflineRoute({
         contactNames: addressBookNames(contacts, addressBook),
         now: () => systemClock.now(),

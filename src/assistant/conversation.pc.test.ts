@@ -150,9 +150,29 @@ describe('an utterance while the computer is online', () => {
   });
 
   it.each<[string, unknown]>([
+    ['a text', 'tamam'],
+    ['an empty text', ''],
+    ['a number', 0],
+    ['true', true],
+    ['false', false],
+    ['a list', [{ ok: true, text: 'yapıldı' }]],
+  ])('counts an answer that is %s as a failed command, asking no model', async (_, answer) => {
+    rig.c.setSettings({ ...state().settings, speak: false });
+    const asked = rig.gemini.requests.length;
+    const done = rig.c.sendUtterance("Ali'yi ara");
+    (await pc().nextAsk()).answer(answer);
+    await done;
+    expect(bubbles(state().log).at(-1)).toEqual({
+      who: 'ilve',
+      text: TEXT.pcFailed,
+      where: 'phone',
+    });
+    expect(rig.gemini.requests.length).toBe(asked);
+  });
+
+  it.each<[string, unknown]>([
     ['offline', { ok: false, offline: true, error: 'kapalı' }],
     ['empty', null],
-    ['no record', 'tamam'],
   ])('takes the phone route when the computer answer is %s', async (_, answer) => {
     rig.c.setSettings({ ...state().settings, speak: false });
     const done = rig.c.sendUtterance('merhaba');

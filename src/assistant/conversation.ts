@@ -18,10 +18,11 @@ import type { Bridge, TaskContext, TaskReply } from '../link/types';
 import type { AgentOptions } from '../model/runAgent';
 import type { Haptics } from '../platform/haptics';
 import type { RecognizerOptions, SpeechRecognizer } from '../platform/speechRecognizer';
-import type { Speech } from '../speech/createSpeech';
+import type { Speech, SpeechEnd } from '../speech/createSpeech';
 import type { CreatePhoneTools } from '../tools/phoneTools';
 import { createStore } from '../lib/store';
 import { OFFLINE_HINT, type OfflineRoute } from './offlineRoute';
+import { endsWithQuestion } from './question';
 
 export type AssistantState = 'idle' | 'listening' | 'thinking' | 'pc' | 'speaking';
 
@@ -93,6 +94,12 @@ export interface ConversationDeps {
   recognizer: SpeechRecognizer;
   haptics: Haptics;
   clock: Clock;
+  /**
+   * Whether the app is on screen. A question that ends while another app is in front (the
+   * dialler it opened, say) opens no microphone: the user is not looking, and Android refuses
+   * the recognizer to an app in the background. Absent: always on screen.
+   */
+  inForeground?: () => boolean;
   /** Uniform in [0, 1); the fraction of log ids. */
   random?: () => number;
   /** Reads the phone's own commands when the model cannot answer; absent: today's texts alone. */
@@ -104,6 +111,7 @@ export const DEFAULT_SETTINGS: SettingsRecord = {
   speak: true,
   autoCall: false,
   autoSms: false,
+  followUp: true,
 };
 
 const LOG_MAX = 61;
@@ -147,6 +155,10 @@ const NETWORK_WORDS = /fetch|network|abort/i;
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function isOffline(v: unknown): boolean {
+  return isRecord(v) && v.offline === true;
 }
 
 function textField(record: Record<string, unknown>, name: string): string {
@@ -268,20 +280,50 @@ export function createConversation(
     set({ log: [...store.getState().log.slice(-(LOG_MAX - 1)), next] });
   };
 
-  /** Speaks a reply of the work of turn `mine`; only the current turn moves the state. */
-  const speakFor = async (text: string, mine: number, online = true) => {
+  /**
+   * Speaks a reply of the work of turn `mine`; only the current turn moves the state. A reply
+   * to something heard that asks a question, once heard to its end, listens for the answer.
+   */
+  const speakFor = async (text: string, mine: number, heard = false, online = true) => {
     const { settings, key } = store.getState();
     if (!settings.speak) {
       idleIfCurrent(mine);
       return;
     }
     if (mine === turn) set({ state: 'speaking' });
+    let end: SpeechEnd | void = 'failed';
     try {
-      await deps.speech.speak(text, { voice: settings.voice, key, online });
+      end = await deps.speech.speak(text, { voice: settings.voice, key, online });
     } catch {
       // speech reports no failure; a fault ends the reply as its end would
     }
     idleIfCurrent(mine);
+    if (heard && end === 'done' && endsWithQuestion(text)) void followUp(mine);
+  };
+
+  /** Nothing has happened since the reply of turn `mine` ended: no newer work, no typing. */
+  const stillAfter = (mine: number) => {
+    const now = store.getState();
+    return (
+      !disposed &&
+      mine === turn &&
+      now.state === 'idle' &&
+      !now.busy &&
+      trim(now.input) === '' &&
+      deps.inForeground?.() !== false
+    );
+  };
+
+  /** Opens the microphone after a question, as a press would, if the user allowed it before. */
+  const followUp = async (mine: number) => {
+    if (store.getState().settings.followUp === false || !stillAfter(mine)) return;
+    let granted: boolean;
+    try {
+      granted = (await deps.recognizer.hasPermission()) === true;
+    } catch {
+      granted = false;
+    }
+    if (granted && stillAfter(mine)) startListening();
   };
 
   /** The reply of the on-device reader, or `fallback` and what works without the model. */
@@ -325,7 +367,8 @@ export function createConversation(
     });
   };
 
-  const sendUtterance: Conversation['sendUtterance'] = async (raw) => {
+  /** One utterance of the user; `heard` when it came from the microphone. */
+  const send = async (raw: unknown, heard: boolean) => {
     const text = trim(typeof raw === 'string' ? raw : '');
     if (text === '' || store.getState().busy) return;
     const mine = beginTurn();
@@ -358,8 +401,9 @@ export function createConversation(
           const answer = textField(result, 'text');
           reply = trim(answer) === '' ? TEXT.pcDone : answer;
           where = 'pc';
-        } else if (isRecord(result) && result.offline !== true) {
-          const error = textField(result, 'error');
+        } else if (result !== undefined && result !== null && !isOffline(result)) {
+          // Any answer means the computer took the command: the phone must not run it again.
+          const error = isRecord(result) ? textField(result, 'error') : '';
           reply = trim(error) === '' ? TEXT.pcFailed : error;
         }
       }
@@ -413,8 +457,10 @@ export function createConversation(
       ].slice(-HISTORY_MAX),
     });
     appendLog({ who: 'ilve', text: reply, where });
-    await speakFor(reply, mine, online);
+    await speakFor(reply, mine, heard, online);
   };
+
+  const sendUtterance: Conversation['sendUtterance'] = (raw) => send(raw, false);
 
   const handlePcTask: Conversation['handlePcTask'] = async (rawText, context) => {
     const key = store.getState().key;
@@ -514,6 +560,10 @@ export function createConversation(
     }
     // Work may have begun while the permission was asked.
     if (store.getState().busy || (store.getState().state as AssistantState) === 'listening') return;
+    startListening();
+  };
+
+  function startListening() {
     ignoreFailure(() => deps.haptics.light());
     beginTurn();
     set({ transcript: '', partial: '', state: 'listening', status: TEXT.listening });
@@ -522,7 +572,7 @@ export function createConversation(
     } catch (e) {
       onRecognizerError({ error: 'audio-capture', message: messageOf(e) });
     }
-  };
+  }
 
   const onRecognizerResult = (event: unknown) => {
     const results = isRecord(event) ? event.results : undefined;
@@ -542,7 +592,7 @@ export function createConversation(
     const text = trim(store.getState().transcript);
     set({ micLevel: 0, transcript: '' });
     if (text !== '') {
-      void sendUtterance(text);
+      void send(text, true);
       return;
     }
     if (store.getState().state !== 'listening') return;

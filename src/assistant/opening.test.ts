@@ -4,7 +4,13 @@ import { createSettingsStore } from '../settings/store';
 import { createMemorySecureStore } from '../platform/memorySecureStore';
 import { openAssistant, type OpeningDeps } from './opening';
 
-const DEFAULTS: SettingsRecord = { voice: 'Kore', speak: true, autoCall: false, autoSms: false };
+const DEFAULTS: SettingsRecord = {
+  voice: 'Kore',
+  speak: true,
+  autoCall: false,
+  autoSms: false,
+  followUp: true,
+};
 
 /** The parts of the controller the screen's opening touches, as a tiny store. */
 function fakeConversation() {

@@ -60,4 +60,9 @@ describe('the assistant screen texts', () => {
     expect(confirmTitle('')).toBe('Onay');
     expect(confirmTitle('Dosya silinsin mi?')).toBe('Dosya silinsin mi?');
   });
+
+  it('titles a confirmation without the controls that reorder its text', () => {
+    expect(confirmTitle('fatura\u202Efdp.exe')).toBe('faturafdp.exe');
+    expect(confirmTitle('\u202A\u202B\u202C\u202D\u202E\u2066\u2067\u2068\u2069')).toBe('Onay');
+  });
 });

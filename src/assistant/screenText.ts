@@ -1,5 +1,5 @@
 /** The assistant screen's texts, from the controller's state and the computer's presence. */
-import { firstName } from '../lib/text';
+import { firstName, withoutBidiControls } from '../lib/text';
 import type { AccountUser, PcPresence } from '../lib/types';
 import type { AssistantState } from './conversation';
 
@@ -32,7 +32,7 @@ export function placeholder(pc: PcPresence): string {
 }
 
 export function confirmTitle(title: string | undefined): string {
-  return title || 'Onay';
+  return withoutBidiControls(title ?? '') || 'Onay';
 }
 
 export function confirmNote(pc: PcPresence): string {

@@ -14,7 +14,7 @@ import { type ManualClock, manualClock, recordingIo, waitFor } from '../link/tes
 import type { Bridge } from '../link/types';
 import { createModelClient } from '../model/client';
 import { simPhone } from '../platform/sim/phone';
-import type { SpeakOptions } from '../speech/createSpeech';
+import type { SpeakOptions, SpeechEnd } from '../speech/createSpeech';
 import { contacts as simContacts } from '../tools/contacts';
 import { createPhoneTools } from '../tools/phoneTools';
 import type { CreatePhoneTools } from '../tools/phoneTools';
@@ -38,17 +38,17 @@ export function bubbles(log: readonly LogEntry[]): Omit<LogEntry, 'id'>[] {
 
 export type SpeechEvent = ['speak', string, SpeakOptions | undefined] | ['stop'] | ['end', string];
 
-/** Speech output that records in order and holds every reply until `finish` or `stop`. */
+/** Speech output that records in order and holds every reply until `finish`, `fail` or a stop. */
 export function recordingSpeech() {
   const events: SpeechEvent[] = [];
-  let current: { text: string; end(): void } | undefined;
+  let current: { text: string; end(how: SpeechEnd): void } | undefined;
   let level = 0;
-  const endCurrent = () => {
+  const endCurrent = (how: SpeechEnd) => {
     const c = current;
     current = undefined;
     if (c) {
       events.push(['end', c.text]);
-      c.end();
+      c.end(how);
     }
   };
   return {
@@ -58,17 +58,19 @@ export function recordingSpeech() {
       level = v;
     },
     /** Ends the reply being spoken, as its last sentence would. */
-    finish: endCurrent,
-    speak(text: string | null | undefined, options?: SpeakOptions): Promise<void> {
-      endCurrent();
+    finish: () => endCurrent('done'),
+    /** Ends the reply being spoken without its last sentence having been heard. */
+    fail: () => endCurrent('failed'),
+    speak(text: string | null | undefined, options?: SpeakOptions): Promise<SpeechEnd> {
+      endCurrent('stopped');
       events.push(['speak', String(text ?? ''), options]);
-      return new Promise<void>((resolve) => {
+      return new Promise<SpeechEnd>((resolve) => {
         current = { text: String(text ?? ''), end: resolve };
       });
     },
     async stop() {
       events.push(['stop']);
-      endCurrent();
+      endCurrent('stopped');
     },
     level: () => level,
   };
@@ -125,6 +127,8 @@ export interface Rig {
   speech: RecordingSpeech;
   tools: ReturnType<typeof gatedTools>;
   c: Conversation;
+  /** Puts the app on screen or behind another app. */
+  setForeground(on: boolean): void;
   close(): Promise<void>;
 }
 
@@ -167,6 +171,7 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
   const speech = recordingSpeech();
   const clock = controllerClock();
   const tools = gatedTools();
+  let foreground = true;
   const c = createConversation(
     {
       bridge,
@@ -178,6 +183,7 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
       recognizer: simPhone.ports.speechRecognizer,
       haptics: simPhone.ports.haptics,
       clock,
+      inForeground: () => foreground,
       offline: createOfflineRoute({
         contactNames: addressBookNames(simContacts, simPhone.ports.addressBook),
         now: () => Date.now(),
@@ -203,6 +209,9 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
     speech,
     tools,
     c,
+    setForeground(on) {
+      foreground = on;
+    },
     async close() {
       tools.open();
       c.dispose();

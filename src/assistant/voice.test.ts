@@ -133,7 +133,8 @@ describe('voice input', () => {
     await press();
     mic.volume(4);
     expect(rig.c.orbLevel()).toBe(0.5);
-    mic.result('merhaba');
+    // an answer that asks nothing, so the microphone stays closed after it
+    mic.result('teşekkürler');
     mic.end();
     expect(state().state).toBe('thinking');
     expect(rig.c.orbLevel()).toBe(0);

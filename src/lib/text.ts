@@ -63,3 +63,12 @@ export function firstName(user: NamedUser | null | undefined): string {
   const m = FIRST_RUN.exec(t);
   return m ? t.slice(0, m.index) : t;
 }
+
+// Embeddings, overrides and isolates: they can make a text read in another order than it is
+// written ("fatura\u202Efdp.exe" shows as "faturaexe.pdf").
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/** The text without the controls that reorder how it is shown. */
+export function withoutBidiControls(s: string): string {
+  return s.replace(BIDI_CONTROLS, '');
+}

@@ -35,6 +35,11 @@ export interface SettingsRecord {
   speak: boolean;
   autoCall: boolean;
   autoSms: boolean;
+  /**
+   * A spoken reply that ends with a question opens the microphone for the answer. A record
+   * stored before this switch existed lacks it, and absent reads as on.
+   */
+  followUp?: boolean;
 }
 
 export interface AccountUser {

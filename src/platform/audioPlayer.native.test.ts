@@ -192,6 +192,7 @@ describe('Android audio player', () => {
         speech,
         recognizer: {
           requestPermission: async () => true,
+          hasPermission: async () => true,
           start() {},
           stop() {},
           subscribe: () => () => {},

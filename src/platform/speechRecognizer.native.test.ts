@@ -16,6 +16,7 @@ const native = vi.hoisted(() => {
     starts: [] as unknown[],
     lastPartial: '',
     throwOnStart: undefined as Error | undefined,
+    requests: 0,
   };
   const emit = (name: string, body?: unknown) => {
     for (const fn of [...(listeners.get(name) ?? [])]) fn(body);
@@ -27,6 +28,11 @@ const native = vi.hoisted(() => {
       return { remove: () => listeners.get(name)?.delete(fn) };
     },
     async requestPermissionsAsync() {
+      state.requests++;
+      if (state.permission instanceof Error) throw state.permission;
+      return state.permission;
+    },
+    async getPermissionsAsync() {
       if (state.permission instanceof Error) throw state.permission;
       return state.permission;
     },
@@ -71,7 +77,7 @@ function controller(sent: string[]) {
       createPhoneTools: () => ({ declarations: [], label: () => '', run: async () => ({}) }),
       phoneSelfSystem: () => '',
       phoneTaskSystem: () => '',
-      speech: { speak: noop, stop: noop, level: () => 0 },
+      speech: { speak: async () => 'done' as const, stop: noop, level: () => 0 },
       recognizer: speechRecognizer,
       haptics: { light: noop, warning: noop },
       clock: { ...manualClock(), now: () => 0 },
@@ -91,6 +97,7 @@ beforeEach(() => {
   native.state.starts = [];
   native.state.lastPartial = '';
   native.state.throwOnStart = undefined;
+  native.state.requests = 0;
 });
 
 describe('the Android speech recognizer', () => {
@@ -119,6 +126,9 @@ describe('the Android speech recognizer', () => {
   ])('answers the permission request for %s', async (_, answer, granted) => {
     native.state.permission = answer;
     expect(await speechRecognizer.requestPermission()).toBe(granted);
+    expect(await speechRecognizer.hasPermission()).toBe(granted);
+    // the check of the permission shows no dialog
+    expect(native.state.requests).toBe(1);
   });
 
   it('carries a spoken utterance to the controller and stops with the last result', async () => {

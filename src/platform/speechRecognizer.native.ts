@@ -95,6 +95,16 @@ export const speechRecognizer: SpeechRecognizer = {
     }
   },
 
+  async hasPermission() {
+    try {
+      // A check of RECORD_AUDIO that shows no dialog.
+      const answer = await ExpoSpeechRecognitionModule.getPermissionsAsync();
+      return answer?.granted === true;
+    } catch {
+      return false;
+    }
+  },
+
   start({ lang, interimResults, continuous, volumeIntervalMs }) {
     attach();
     try {

@@ -27,6 +27,8 @@ export interface RecognizerHandlers {
 export interface SpeechRecognizer {
   /** Asks for the microphone (the system may show its dialog); true when access was granted. Never fails. */
   requestPermission(): Promise<boolean>;
+  /** Whether the microphone is granted already, asking nobody. Never fails. */
+  hasPermission(): Promise<boolean>;
   /** Starts one recognition; a failure to start is reported as an error event and an end. */
   start(options: RecognizerOptions): void;
   /** Ends the utterance; the recognizer reports its last result and the end. */

@@ -46,6 +46,7 @@ export function webSpeechRecognizer(Recognition: WebRecognitionClass): SpeechRec
   };
   return {
     requestPermission: () => simPhone.ports.speechRecognizer.requestPermission(),
+    hasPermission: () => simPhone.ports.speechRecognizer.hasPermission(),
     start({ lang, interimResults, continuous }) {
       const r = new Recognition();
       current = r;

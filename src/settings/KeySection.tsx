@@ -46,7 +46,12 @@ export function KeySection({ sheet, state, pc, keyState, setKeyState }: KeySecti
           onBlur={ring.onBlur}
           style={[styles.field, ring.focused && focusRing]}
         />
-        <Button label="Kaydet" onPress={() => void sheet.saveTypedKey(setKeyState)} primary />
+        <Button
+          label="Kaydet"
+          onPress={() => void sheet.saveTypedKey(setKeyState)}
+          primary
+          style={styles.save}
+        />
       </View>
       {keyState ? (
         <TextLink label="Kayıtlı anahtarı sil" onPress={() => sheet.deleteKey(setKeyState)} />
@@ -68,6 +73,8 @@ const styles = StyleSheet.create({
   keyRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
   field: {
     flex: 1,
+    // the field gives way to the button, which keeps its whole label
+    minWidth: 0,
     height: 44,
     paddingHorizontal: 12,
     borderRadius: 12,
@@ -77,5 +84,6 @@ const styles = StyleSheet.create({
     color: C.ink,
     fontSize: 15,
   },
+  save: { flexShrink: 0 },
   result: { minHeight: 24, justifyContent: 'center', marginTop: 2 },
 });

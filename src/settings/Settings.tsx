@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -52,7 +52,13 @@ export function Settings(props: SettingsProps) {
   const s = useSyncExternalStore(sheet.subscribe, sheet.getState, sheet.getState);
   const insets = useSafeAreaInsets();
 
+  // A tap on the dimmed area closes the sheet only once the sheet has finished appearing: the
+  // second tap of a double tap on ⚙ lands there while it still appears.
+  const shown = useRef(false);
+  const pressBegunShown = useRef(false);
+
   useEffect(() => {
+    shown.current = false;
     if (visible) sheet.opened();
   }, [visible, sheet]);
 
@@ -65,10 +71,14 @@ export function Settings(props: SettingsProps) {
       animation="slide"
       label="Ayarlar"
       testID="settings-sheet"
+      onOpened={() => (shown.current = true)}
     >
       <Pressable
         style={styles.dim}
-        onPress={onClose}
+        onPressIn={() => (pressBegunShown.current = shown.current)}
+        onPress={() => {
+          if (pressBegunShown.current && shown.current) onClose();
+        }}
         accessibilityRole="button"
         accessibilityLabel="Ayarları kapat"
         // The close mark is the button a keyboard reaches; the dimmed area is for a tap.

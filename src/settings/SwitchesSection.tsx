@@ -15,6 +15,12 @@ export function SwitchesSection({ settings, update }: SwitchesSectionProps) {
         value={settings.speak}
         onChange={(speak) => update({ speak })}
       />
+      <SwitchRow
+        title="Soru sorunca dinle"
+        note="Cevap soruyla bitince mikrofonu kendiliğinden açar."
+        value={settings.followUp !== false}
+        onChange={(followUp) => update({ followUp })}
+      />
 
       <Heading>Güvenlik ve otomasyon</Heading>
       <Para>

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AccountUser, SettingsRecord } from '../lib/types';
 import { C } from '../ui/palette';
+import { pressKeys, RADIO_KEYS } from '../ui/pressKeys';
 import { VOICES, voiceParagraph, type Sheet, type SheetState } from './sheet';
 import { Heading, Para, styles as parts } from './SettingsParts';
 
@@ -22,6 +23,9 @@ export function VoiceSection({ sheet, state, voice, onPick, user, keyState }: Vo
       <View accessibilityRole="radiogroup" accessibilityLabel="Ses" style={styles.voices}>
         {VOICES.map((v) => {
           const on = voice === v.id;
+          const playing = state.sampling === v.id;
+          const pick = () => onPick(v.id);
+          const tryIt = () => sheet.sample(v.id, user, keyState);
           return (
             <View key={v.id} style={[styles.voice, on && styles.voiceOn]}>
               <Pressable
@@ -29,7 +33,8 @@ export function VoiceSection({ sheet, state, voice, onPick, user, keyState }: Vo
                 accessibilityLabel={`${v.name}, ${v.note}`}
                 accessibilityState={{ checked: on }}
                 aria-checked={on}
-                onPress={() => onPick(v.id)}
+                onPress={pick}
+                {...pressKeys(pick, RADIO_KEYS)}
                 style={({ pressed }) => [styles.voicePick, pressed && parts.pressed]}
               >
                 <View style={[styles.mark, on && styles.markOn]}>
@@ -43,15 +48,28 @@ export function VoiceSection({ sheet, state, voice, onPick, user, keyState }: Vo
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={`${v.name} sesini dene`}
-                onPress={() => sheet.sample(v.id, user, keyState)}
+                accessibilityState={{ busy: playing }}
+                onPress={tryIt}
                 style={({ pressed }) => [styles.try, pressed && parts.pressed]}
               >
-                <Text style={styles.tryText}>Dene</Text>
+                {playing ? (
+                  <View style={styles.playing}>
+                    <ActivityIndicator size="small" color={C.gold} style={styles.spinner} />
+                    <Text style={styles.tryText}>Çalıyor</Text>
+                  </View>
+                ) : (
+                  <Text style={styles.tryText}>Dene</Text>
+                )}
               </Pressable>
             </View>
           );
         })}
       </View>
+      {state.sampleMessage ? (
+        <Text style={styles.failed} accessibilityLiveRegion="polite" testID="sample-message">
+          {state.sampleMessage}
+        </Text>
+      ) : null}
       <Para testID="voice-paragraph">{voiceParagraph(state.stats)}</Para>
     </>
   );
@@ -99,4 +117,7 @@ const styles = StyleSheet.create({
     borderColor: C.line,
   },
   tryText: { color: C.gold, fontSize: 13, fontWeight: '600' },
+  playing: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  spinner: { transform: [{ scale: 0.7 }] },
+  failed: { color: C.err, fontSize: 13.5, marginTop: -2, marginBottom: 8 },
 });

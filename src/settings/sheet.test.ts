@@ -1,11 +1,13 @@
 import { startGemini, type GeminiStandin } from '../../dev/gemini/server';
 import type { AccountUser } from '../lib/types';
 import type { KeyReply } from '../link/types';
+import type { SpeechEnd } from '../speech/createSpeech';
 import { createModelClient } from '../model/client';
 import type { Release } from '../update/types';
 import {
   accountRows,
   createSheet,
+  SAMPLE_FAILED,
   pcParagraph,
   sampleText,
   updateButtonLabel,
@@ -24,12 +26,15 @@ afterAll(() => gemini.close());
 
 function setup(over: Partial<SheetDeps> = {}) {
   const spoken: [string, unknown][] = [];
+  /** Ends the samples in the order they began. */
+  const ends: ((how: SpeechEnd) => void)[] = [];
   const keys: (string | undefined)[] = [];
   const client = createModelClient({ apiBase: gemini.apiBase });
   const deps: SheetDeps = {
     speech: {
-      speak: async (text, o) => {
+      speak: (text, o) => {
         spoken.push([text, o]);
+        return new Promise<SpeechEnd>((resolve) => ends.push(resolve));
       },
       cacheStats: async () => ({ count: 3, bytes: 3 * 1048576 + 10 }),
     },
@@ -42,7 +47,7 @@ function setup(over: Partial<SheetDeps> = {}) {
   const setKeyState = async (k: string | undefined) => {
     keys.push(k);
   };
-  return { sheet, spoken, keys, setKeyState };
+  return { sheet, spoken, ends, keys, setKeyState };
 }
 
 describe('the settings sheet', () => {
@@ -80,7 +85,7 @@ describe('the settings sheet', () => {
     let count = 1;
     const { sheet, setKeyState } = setup({
       speech: {
-        speak: async () => undefined,
+        speak: async () => 'done',
         cacheStats: async () => ({ count: count++, bytes: 0 }),
       },
     });
@@ -188,5 +193,39 @@ describe('the settings sheet', () => {
       ['Merhaba , ben Ilve. Sesim böyle.', { voice: 'Kore' }],
     ]);
     expect(sampleText(undefined)).toBe('Merhaba , ben Ilve. Sesim böyle.');
+  });
+
+  it('shows the sample playing until it ends, and says so when it could not be heard', async () => {
+    const { sheet, ends } = setup();
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+    sheet.sample('Kore', user, undefined);
+    expect(sheet.getState()).toMatchObject({ sampling: 'Kore', sampleMessage: '' });
+    // a second sample takes the first one's place
+    sheet.sample('device', user, undefined);
+    ends[0]?.('stopped');
+    await settled();
+    expect(sheet.getState().sampling).toBe('device');
+    ends[1]?.('failed');
+    await settled();
+    expect(sheet.getState()).toMatchObject({ sampling: undefined, sampleMessage: SAMPLE_FAILED });
+
+    sheet.sample('Charon', user, 'k');
+    expect(sheet.getState().sampleMessage).toBe('');
+    ends[2]?.('done');
+    await settled();
+    expect(sheet.getState()).toMatchObject({ sampling: undefined, sampleMessage: '' });
+  });
+
+  it('says a sample failed when the speech output fails', async () => {
+    const { sheet } = setup({
+      speech: {
+        speak: () => Promise.reject(new Error('digest failed')),
+        cacheStats: async () => ({ count: 0, bytes: 0 }),
+      },
+    });
+    sheet.sample('Kore', user, undefined);
+    await vi.waitFor(() => expect(sheet.getState().sampleMessage).toBe(SAMPLE_FAILED));
+    sheet.opened();
+    expect(sheet.getState().sampleMessage).toBe('');
   });
 });

@@ -8,7 +8,7 @@ import { firstName, trim } from '../lib/text';
 import type { AccountUser, PcPresence, SettingsRecord } from '../lib/types';
 import type { KeyReply } from '../link/types';
 import type { KeyCheck } from '../model/catalogue';
-import type { CacheStats, SpeakOptions } from '../speech/createSpeech';
+import type { CacheStats, SpeakOptions, SpeechEnd } from '../speech/createSpeech';
 import type { Release, UpdateState } from '../update/types';
 import { createStore } from '../lib/store';
 
@@ -29,6 +29,7 @@ export const KEY_DELETED = 'Anahtar silindi.';
 export const KEY_FROM_PC = 'Anahtar bilgisayardan alındı.';
 export const KEY_FROM_PC_FAILED = 'Bilgisayardan alınamadı.';
 export const KEY_SAVED = 'Anahtar kaydedildi.';
+export const SAMPLE_FAILED = 'Ses çalınamadı.';
 
 /** The three account rows: label and value ("–" when the value is empty). */
 export function accountRows(user: AccountUser | undefined): [string, string][] {
@@ -87,12 +88,16 @@ export interface SheetState {
   stats: CacheStats | undefined;
   updateMessage: string;
   updateBusy: boolean;
+  /** The voice whose sample is playing. */
+  sampling: SettingsRecord['voice'] | undefined;
+  /** Set when the last sample could not be heard. */
+  sampleMessage: string;
 }
 
 /** What the sheet calls beyond its host's callbacks. */
 export interface SheetDeps {
   speech: {
-    speak(text: string, options?: SpeakOptions): Promise<void>;
+    speak(text: string, options?: SpeakOptions): Promise<SpeechEnd>;
     cacheStats(): Promise<CacheStats>;
   };
   bridge: { key(): Promise<KeyReply> };
@@ -116,7 +121,10 @@ export interface Sheet {
   deleteKey(setKeyState: SetKeyState): void;
   /** The updates button: checks, then hands a newer release to `onUpdate`. */
   checkUpdate(onUpdate: (rel: Release) => void): Promise<void>;
-  /** "Dene": speaks the sample without selecting the voice. */
+  /**
+   * "Dene": speaks the sample without selecting the voice; `sampling` names the voice until
+   * the sample ends, and a sample that could not be heard leaves `sampleMessage`.
+   */
   sample(
     voice: SettingsRecord['voice'],
     user: AccountUser | undefined,
@@ -132,9 +140,13 @@ export function createSheet(deps: SheetDeps): Sheet {
     stats: undefined,
     updateMessage: '',
     updateBusy: false,
+    sampling: undefined,
+    sampleMessage: '',
   });
   // Statistics of an earlier opening must not overwrite those of a later one.
   let statsRead = 0;
+  // Only the newest sample speaks for the "Dene" buttons.
+  let samples = 0;
 
   const set = store.patch;
 
@@ -143,7 +155,7 @@ export function createSheet(deps: SheetDeps): Sheet {
     subscribe: store.subscribe,
 
     opened() {
-      set({ keyMessage: '', updateMessage: '' });
+      set({ keyMessage: '', updateMessage: '', sampleMessage: '' });
       const read = ++statsRead;
       deps.speech.cacheStats().then(
         (stats) => {
@@ -219,7 +231,22 @@ export function createSheet(deps: SheetDeps): Sheet {
     sample(voice, user, key) {
       const options: SpeakOptions = { voice };
       if (key) options.key = key;
-      deps.speech.speak(sampleText(user), options).catch(() => undefined);
+      const mine = ++samples;
+      set({ sampling: voice, sampleMessage: '' });
+      const ended = (how: SpeechEnd) => {
+        if (mine !== samples) return;
+        set({ sampling: undefined, sampleMessage: how === 'failed' ? SAMPLE_FAILED : '' });
+      };
+      let speaking: Promise<SpeechEnd>;
+      try {
+        speaking = deps.speech.speak(sampleText(user), options);
+      } catch {
+        speaking = Promise.resolve('failed');
+      }
+      Promise.resolve(speaking).then(
+        (how) => ended(how === 'failed' ? 'failed' : 'done'),
+        () => ended('failed'),
+      );
     },
   };
 }

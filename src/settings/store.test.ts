@@ -1,7 +1,7 @@
 import { createMemorySecureStore } from '../platform/memorySecureStore';
 import { createSettingsStore, defaultSettings } from './store';
 
-const DEFAULTS = { voice: 'Kore', speak: true, autoCall: false, autoSms: false };
+const DEFAULTS = { voice: 'Kore', speak: true, autoCall: false, autoSms: false, followUp: true };
 
 describe('settings store', () => {
   it('gives the defaults and no key when nothing is stored', async () => {
@@ -12,6 +12,12 @@ describe('settings store', () => {
 
   it.each([
     ['only speak false', '{"speak":false}', { ...DEFAULTS, speak: false }],
+    [
+      'the four fields of before the follow-up switch',
+      '{"voice":"Charon","speak":false,"autoCall":true,"autoSms":true}',
+      { voice: 'Charon', speak: false, autoCall: true, autoSms: true, followUp: true },
+    ],
+    ['follow-up listening off', '{"followUp":false}', { ...DEFAULTS, followUp: false }],
     ['not JSON', '{voice:', DEFAULTS],
     ['an empty text', '', DEFAULTS],
     ['a JSON value that is not an object', '[1,2]', DEFAULTS],
@@ -36,6 +42,7 @@ describe('settings store', () => {
       speak: false,
       autoCall: false,
       autoSms: false,
+      followUp: true,
       theme: 'dark',
     });
   });

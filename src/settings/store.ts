@@ -10,6 +10,7 @@ const DEFAULTS: Readonly<SettingsRecord> = Object.freeze({
   speak: true,
   autoCall: false,
   autoSms: false,
+  followUp: true,
 });
 
 /** The preferences and the model key, kept in the secure store. None of the operations fails. */

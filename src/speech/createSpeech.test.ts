@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { createSpeech } from './createSpeech';
-import type { SpeakOptions } from './createSpeech';
+import type { SpeakOptions, SpeechEnd } from './createSpeech';
 import { EventLog, fakePlayer, fakeTts, fakeVoice, memoryFiles, syncSha1 } from './testing';
 import { cacheText } from './text';
 
@@ -26,7 +26,7 @@ function setup() {
 type World = ReturnType<typeof setup>;
 
 /** Runs `speak` to its end on the fake clock. */
-async function say(w: World, text: string, options?: SpeakOptions): Promise<void> {
+async function say(w: World, text: string, options?: SpeakOptions): Promise<SpeechEnd> {
   const p = w.speech.speak(text, options);
   let done = false;
   void p.then(
@@ -34,7 +34,7 @@ async function say(w: World, text: string, options?: SpeakOptions): Promise<void
     () => (done = true),
   );
   for (let i = 0; i < 200 && !done; i++) await vi.advanceTimersByTimeAsync(100);
-  await p;
+  return p;
 }
 
 const KORE = { voice: 'Kore', key: 'test-key' };
@@ -250,6 +250,54 @@ describe('speech output', () => {
     expect(w.voice.spoken).toHaveLength(2);
   });
 
+  const TWO = 'Birinci cümle burada. İkinci cümle burada.';
+  const last = (t: string) => t.startsWith('İkinci');
+  it.each<[string, (w: World) => void, SpeakOptions, SpeechEnd]>([
+    ['played to its end', () => {}, KORE, 'done'],
+    ['said to its end by the device voice', () => {}, { voice: 'device' }, 'done'],
+    [
+      'an earlier sentence lost',
+      (w) => (w.voice.failOn = (t) => !last(t)),
+      { voice: 'device' },
+      'done',
+    ],
+    [
+      'the device voice failing on the last',
+      (w) => (w.voice.failOn = last),
+      { voice: 'device' },
+      'failed',
+    ],
+    [
+      'no player for the last',
+      (w) => (w.player.failCreate = (p) => p === pathOf('Kore', 'İkinci cümle burada.')),
+      KORE,
+      'failed',
+    ],
+    [
+      'a playback error in the last',
+      (w) =>
+        (w.player.errorAfter = (p) =>
+          p === pathOf('Kore', 'İkinci cümle burada.') ? 50 : undefined),
+      KORE,
+      'failed',
+    ],
+  ])('tells how an utterance ended: %s', async (_, arrange, options, end) => {
+    const w = setup();
+    arrange(w);
+    expect(await say(w, TWO, options)).toBe(end);
+  });
+
+  it('tells an utterance that a newer one or a stop abandoned it', async () => {
+    const w = setup();
+    const first = w.speech.speak(TWO, KORE);
+    await vi.advanceTimersByTimeAsync(150);
+    const second = w.speech.speak(TWO, { voice: 'device' });
+    await vi.advanceTimersByTimeAsync(50);
+    await w.speech.stop();
+    expect([await first, await second]).toEqual(['stopped', 'stopped']);
+    expect(await say(w, '**', KORE)).toBe('done');
+  });
+
   it('fails the utterance when the digest of a sentence fails', async () => {
     const w = setup();
     w.sha1.fail = true;
@@ -274,7 +322,7 @@ describe('speech output', () => {
     const p = w.speech.speak('Birinci cümle burada. İkinci cümle burada.', KORE);
     await vi.advanceTimersByTimeAsync(50);
     await w.speech.stop();
-    await expect(p).resolves.toBeUndefined();
+    await expect(p).resolves.toBe('stopped');
   });
 
   it('stops what was being spoken and completes at once for a text with nothing to say', async () => {

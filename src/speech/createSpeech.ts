@@ -48,9 +48,16 @@ export interface SpeechDeps {
   random?: () => number;
 }
 
+/**
+ * How an utterance ended: "done" when it was spoken to its end (or had nothing to say),
+ * "stopped" when a newer utterance or a stop abandoned it, "failed" when its last sentence
+ * could not be sounded, so the listener did not hear how it ended.
+ */
+export type SpeechEnd = 'done' | 'stopped' | 'failed';
+
 export interface Speech {
   /** Speaks a reply; completes when it has been spoken, abandoned, or had nothing to say. */
-  speak(text: string | null | undefined, options?: SpeakOptions): Promise<void>;
+  speak(text: string | null | undefined, options?: SpeakOptions): Promise<SpeechEnd>;
   /** Abandons the current utterance and stops the sound. */
   stop(): Promise<void>;
   /** Stops the device voice and the current sound, leaving the utterance current. */
@@ -64,10 +71,10 @@ export interface Speech {
   cacheFile(voice: string, sentence: string): Promise<string>;
   /** @internal A playable file for the sentence, synthesized and stored when needed. */
   wavFor(sentence: string, options: WavOptions): Promise<string | undefined>;
-  /** @internal Plays one file for utterance `id`. */
-  playFile(path: string, id: number): Promise<void>;
-  /** @internal Speaks one sentence with the device voice for utterance `id`. */
-  sayDevice(sentence: string, id: number): Promise<void>;
+  /** @internal Plays one file for utterance `id`; true when it played to its end. */
+  playFile(path: string, id: number): Promise<boolean>;
+  /** @internal Speaks one sentence with the device voice for utterance `id`; true when it was said. */
+  sayDevice(sentence: string, id: number): Promise<boolean>;
 }
 
 export const CACHE_ROOT = 'tts-cache/';
@@ -141,9 +148,9 @@ export function createSpeech(deps: SpeechDeps): Speech {
     return path;
   }
 
-  function playFile(path: string, id: number): Promise<void> {
-    if (counter !== id) return Promise.resolve();
-    return new Promise<void>((resolve) => {
+  function playFile(path: string, id: number): Promise<boolean> {
+    if (counter !== id) return Promise.resolve(false);
+    return new Promise<boolean>((resolve) => {
       let ended = false;
       let sound: Sound | undefined;
       let entry: Playing | undefined;
@@ -151,14 +158,14 @@ export function createSpeech(deps: SpeechDeps): Speech {
       let limit: ReturnType<typeof setTimeout> | undefined;
       let limitFor = -1;
 
-      const end = (release: boolean, silence = true) => {
+      const end = (release: boolean, silence = true, played = false) => {
         if (ended) return;
         ended = true;
         clearTimeout(limit);
         if (silence) level = 0;
         if (entry && current === entry) current = undefined;
         if (release && sound) quietly(() => (sound as Sound).release());
-        resolve();
+        resolve(played);
       };
 
       // A player that goes quiet without a word would keep the reply speaking for ever.
@@ -186,7 +193,7 @@ export function createSpeech(deps: SpeechDeps): Speech {
       const onStatus = (s: PlaybackStatus) => {
         if (ended) return;
         if (s.didJustFinish || (!s.isLoaded && s.error)) {
-          end(true);
+          end(true, true, !!s.didJustFinish);
           return;
         }
         if (s.interrupted) {
@@ -231,26 +238,27 @@ export function createSpeech(deps: SpeechDeps): Speech {
     });
   }
 
-  function sayDevice(sentence: string, id: number): Promise<void> {
-    if (counter !== id) return Promise.resolve();
-    return new Promise<void>((resolve) => {
+  function sayDevice(sentence: string, id: number): Promise<boolean> {
+    if (counter !== id) return Promise.resolve(false);
+    return new Promise<boolean>((resolve) => {
       let ended = false;
-      const end = () => {
+      const end = (said = false) => {
         if (ended) return;
         ended = true;
-        if (deviceEnd === end) deviceEnd = undefined;
+        if (deviceEnd === stopped) deviceEnd = undefined;
         level = 0;
-        resolve();
+        resolve(said);
       };
-      deviceEnd = end;
+      const stopped = () => end();
+      deviceEnd = stopped;
       level = DEVICE_LEVEL;
       try {
         device.speak(sentence, {
           language: 'tr-TR',
           rate: 1,
-          onDone: end,
-          onStopped: end,
-          onError: end,
+          onDone: () => end(true),
+          onStopped: stopped,
+          onError: stopped,
         });
       } catch {
         end();
@@ -280,18 +288,24 @@ export function createSpeech(deps: SpeechDeps): Speech {
     }
   }
 
-  async function speak(text: string | null | undefined, options: SpeakOptions = {}): Promise<void> {
+  async function speak(
+    text: string | null | undefined,
+    options: SpeakOptions = {},
+  ): Promise<SpeechEnd> {
     const voice = options.voice ?? 'Kore';
     const key = options.key;
     const online = options.online ?? true;
     const id = ++counter;
     await stopSound();
     const list = sentences(text);
-    if (list.length === 0) return;
+    if (list.length === 0) return counter === id ? 'done' : 'stopped';
+    // Whether the last sentence begun was heard to its end.
+    let heard = false;
+    const outcome = (): SpeechEnd => (counter !== id ? 'stopped' : heard ? 'done' : 'failed');
 
     if (voice === 'device') {
-      for (const s of list) await sayDevice(s, id);
-      return;
+      for (const s of list) heard = await sayDevice(s, id);
+      return outcome();
     }
 
     const slots: Array<Promise<string | undefined> | undefined> = [];
@@ -305,13 +319,14 @@ export function createSpeech(deps: SpeechDeps): Speech {
     };
 
     for (let i = 0; i < list.length; i++) {
-      if (counter !== id) return;
+      if (counter !== id) return 'stopped';
       prepare(i);
       const path = await slots[i];
       prepare(i + 1);
-      if (path !== undefined) await playFile(path, id);
-      else await sayDevice(list[i] as string, id);
+      if (path !== undefined) heard = await playFile(path, id);
+      else heard = await sayDevice(list[i] as string, id);
     }
+    return outcome();
   }
 
   async function stop(): Promise<void> {

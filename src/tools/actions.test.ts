@@ -357,7 +357,7 @@ describe('open_url', () => {
   it.each([
     ['https://example.com/a?b=1', 'https://example.com/a?b=1'],
     ['  example.com ', 'https://example.com'],
-    ['spotify://track/1', 'spotify://track/1'],
+    ['http://127.0.0.1:8080/a', 'http://127.0.0.1:8080/a'],
     ['web.site://x', 'https://web.site://x'],
     ['h2://x', 'https://h2://x'],
     ['tel:112', 'https://tel:112'],
@@ -369,9 +369,28 @@ describe('open_url', () => {
 
   it('reports a link that no app opens', async () => {
     const { sim, perform } = phone();
-    expect(await perform('open_url', { url: 'foo://bar' })).toEqual({
+    sim.setInstalled('com.android.chrome', false);
+    expect(await perform('open_url', { url: 'https://bar.example' })).toEqual({
       error: 'Bağlantı açılamadı.',
     });
+    expect(sim.effects()).toEqual([]);
+  });
+
+  it.each([
+    ['whatsapp://send?phone=905321112233&text=selam', 'whatsapp_message ya da send_sms'],
+    ['sms://905321112233?body=selam', 'whatsapp_message ya da send_sms'],
+    ['SMSTO://905321112233', 'whatsapp_message ya da send_sms'],
+    ['tel://905321112233', 'call kullan'],
+    ['geo://0,0?q=Ankara', 'open_maps kullan'],
+    ['spotify://track/1', 'open_app kullan'],
+    ['intent://x#Intent;end', 'open_app kullan'],
+    ['javascript://%0aalert(1)', 'open_app kullan'],
+  ])('opens nothing for %j and names the tool to use', async (url, tool) => {
+    const { sim, perform } = phone();
+    const result = await perform('open_url', { url });
+    expect(result.error).toMatch(/open_url yalnızca web adreslerini \(https, http\) açar/);
+    expect(result.error).toContain(tool);
+    expect(result).not.toHaveProperty('opened');
     expect(sim.effects()).toEqual([]);
   });
 });

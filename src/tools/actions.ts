@@ -107,6 +107,22 @@ const clamp = (n: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, n
 // Math.round takes halves upward, as the clock app is meant to get them.
 const whole = (n: number) => Math.round(n);
 
+const MESSAGE_SCHEMES = new Set(['whatsapp', 'sms', 'smsto', 'mms', 'mmsto']);
+const CALL_SCHEMES = new Set(['tel', 'callto']);
+const MAP_SCHEMES = new Set(['geo', 'maps', 'comgooglemaps']);
+
+/** The refusal of a link that is not a web address, naming the tool meant for it. */
+function notAWebAddress(scheme: string): string {
+  const use = MESSAGE_SCHEMES.has(scheme)
+    ? 'Mesaj için whatsapp_message ya da send_sms kullan.'
+    : CALL_SCHEMES.has(scheme)
+      ? 'Arama için call kullan.'
+      : MAP_SCHEMES.has(scheme)
+        ? 'Harita için open_maps kullan.'
+        : 'Uygulama açmak için open_app kullan.';
+  return `"${scheme}://" bağlantısı açılmadı: open_url yalnızca web adreslerini (https, http) açar. ${use}`;
+}
+
 type Target = { number: string; contact: string } | { result: ToolResult };
 
 export function createPhoneActions(deps: PhoneActionDeps): PhoneActions {
@@ -258,7 +274,11 @@ export function createPhoneActions(deps: PhoneActionDeps): PhoneActions {
 
   async function openLink(args: ToolArgs): Promise<ToolResult> {
     const given = trim(textOf(args.url));
-    const url = /^[A-Za-z]+:\/\//.test(given) ? given : `https://${given}`;
+    const scheme = /^([A-Za-z]+):\/\//.exec(given)?.[1]?.toLowerCase();
+    // Another scheme would reach a message, a call or an app past the tools that guard them.
+    if (scheme !== undefined && scheme !== 'https' && scheme !== 'http')
+      return { error: notAWebAddress(scheme) };
+    const url = scheme !== undefined ? given : `https://${given}`;
     return (await openUrl(url)) ? { opened: url } : { error: 'Bağlantı açılamadı.' };
   }
 

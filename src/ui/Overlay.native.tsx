@@ -1,6 +1,10 @@
+import { useEffect, useRef } from 'react';
 import { Modal, View } from 'react-native';
 
 import type { OverlayProps } from './Overlay';
+
+/** Android's short animation time, which the modal's slide and fade take, with a margin. */
+const SHOW_MS = 250;
 
 export function Overlay({
   visible,
@@ -9,8 +13,18 @@ export function Overlay({
   label,
   style,
   testID,
+  onOpened,
   children,
 }: OverlayProps) {
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const clear = () => {
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  useEffect(() => {
+    if (!visible) clear();
+    return clear;
+  }, [visible]);
   return (
     <Modal
       visible={visible}
@@ -18,6 +32,11 @@ export function Overlay({
       statusBarTranslucent
       animationType={animation}
       onRequestClose={onRequestClose}
+      // The window is shown as its animation (the system's short one) begins.
+      onShow={() => {
+        clear();
+        timer.current = setTimeout(() => onOpened?.(), SHOW_MS);
+      }}
     >
       <View
         style={[{ flex: 1 }, style]}

@@ -10,6 +10,8 @@ export interface OverlayProps {
   /** What a screen reader announces for the layer. */
   label: string;
   style?: StyleProp<ViewStyle>;
+  /** The layer has finished appearing (its animation is over); called once per opening. */
+  onOpened?(): void;
   testID?: string;
   children?: ReactNode;
 }

@@ -13,6 +13,7 @@ import {
   createUpdater,
   DOWNLOAD_SHORT_TEXT,
   GITHUB_UNREACHABLE_TEXT,
+  isSafeDownloadUrl,
   UNSAFE_URL_TEXT,
   type UpdaterDeps,
 } from './updater';
@@ -302,10 +303,30 @@ describe('download', () => {
     expect(await disk.files.list(folder())).toEqual([]);
   });
 
-  it('fails with the transfer message and keeps the partial file when the connection drops', async () => {
-    github.setPackage({ cut: true });
-    await expect(updater().download(packageRelease())).rejects.toThrow(TRANSFER_FAILED_TEXT);
-    expect(await disk.files.list(folder())).toEqual(['Ilve-Solvik-1.0.1.apk']);
+  it.each([
+    ['with a size', true],
+    ['without a size', false],
+  ])(
+    'leaves no file when the connection drops, so the next run downloads afresh (%s)',
+    async (_, sized) => {
+      const rel = packageRelease('1.0.1', sized ? github.packageSize : 0);
+      github.setPackage({ cut: true });
+      await expect(updater().download(rel)).rejects.toThrow(TRANSFER_FAILED_TEXT);
+      expect(await disk.files.list(folder())).toEqual([]);
+
+      github.setPackage({});
+      const file = await updater().download(rel);
+      expect(disk.transfers).toHaveLength(2);
+      expect((await disk.files.info(file)).size).toBe(github.packageSize);
+    },
+  );
+
+  it('downloads a release without a size again over a file already there', async () => {
+    await disk.files.makeDir(folder());
+    await disk.files.writeBase64(`${folder()}Ilve-Solvik-1.0.1.apk`, 'AAAA');
+    const file = await updater().download(packageRelease('1.0.1', 0));
+    expect(disk.transfers).toHaveLength(1);
+    expect((await disk.files.info(file)).size).toBe(github.packageSize);
   });
 
   it('fails without a status when the transfer gives no result', async () => {
@@ -315,10 +336,38 @@ describe('download', () => {
     );
   });
 
-  it('refuses a cleartext address off this machine and a version that is not a plain name', async () => {
+  it.each([
+    'http://example.com/a.apk',
+    'http://127.attacker.example/Ilve.apk',
+    'http://127.0.0.1.attacker.example/Ilve.apk',
+    'http://127.0.0.1@attacker.example/Ilve.apk',
+    'http://user@127.0.0.1@attacker.example/Ilve.apk',
+    'http://127.0.0.1\\@attacker.example/Ilve.apk',
+    'http://localhost.attacker.example/Ilve.apk',
+    'http://127.0.0.256/Ilve.apk',
+    'http://[::ffff:7f00:1]/Ilve.apk',
+    'ftp://127.0.0.1/Ilve.apk',
+    'file:///sdcard/Ilve.apk',
+  ])('refuses the cleartext address %s', async (url) => {
+    await expect(updater().download({ ...packageRelease(), url })).rejects.toThrow(UNSAFE_URL_TEXT);
+    expect(disk.transfers).toEqual([]);
+  });
+
+  it.each([
+    ['http://127.0.0.1:8080/a.apk', true],
+    ['http://127.5.6.7/a.apk', true],
+    ['HTTP://LOCALHOST:9/a.apk', true],
+    ['http://[::1]:8080/a.apk', true],
+    ['https://github.example/a.apk', true],
+    ['https:///a.apk', false],
+    ['Ilve.apk', false],
+  ])('takes %s as safe: %s', (url, safe) => {
+    expect(isSafeDownloadUrl(url)).toBe(safe);
+  });
+
+  it('refuses a version that is not a plain name', async () => {
     const u = updater();
-    const cleartext = { ...packageRelease(), url: 'http://example.com/a.apk' };
-    await expect(u.download(cleartext)).rejects.toThrow(UNSAFE_URL_TEXT);
+    await disk.files.makeDir(disk.files.cacheDir);
     await disk.files.writeBase64(`${disk.files.cacheDir}keep.txt`, 'AAAA');
     await expect(u.download(packageRelease('1.0.1/../../keep'))).rejects.toThrow(BAD_VERSION_TEXT);
     expect((await disk.files.info(`${disk.files.cacheDir}keep.txt`)).exists).toBe(true);

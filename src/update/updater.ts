@@ -68,7 +68,13 @@ const STALE = 'stale update run';
 const MANDATORY = /\[zorunlu\]/gi;
 // The version becomes part of a file name: nothing that could step out of the folder.
 const SAFE_VERSION = /^[0-9A-Za-z._+-]+$/;
-const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+const OCTET = '(25[0-5]|2[0-4][0-9]|1[0-9][0-9]|[1-9]?[0-9])';
+// The authority as written: a loopback name or literal address, an optional port, nothing else
+// (no user part, no look-alike name that only begins with 127).
+const LOOPBACK_AUTHORITY = new RegExp(
+  `^(localhost|127\\.${OCTET}\\.${OCTET}\\.${OCTET}|\\[::1\\])(:[0-9]{1,5})?$`,
+  'i',
+);
 
 export function packageName(version: string): string {
   return `Ilve-Solvik-${version}.apk`;
@@ -125,16 +131,19 @@ function readGithubRelease(body: unknown): Release | undefined {
   return rel;
 }
 
-/** Package addresses must be https; plain http only to this machine, where the stand-ins run. */
-function isSafeDownloadUrl(url: string): boolean {
-  let u: URL;
-  try {
-    u = new URL(url);
-  } catch {
-    return false;
-  }
-  if (u.protocol === 'https:') return true;
-  return u.protocol === 'http:' && (LOOPBACK.has(u.hostname) || /^127\./.test(u.hostname));
+/**
+ * Package addresses must be https; plain http only to this machine, where the stand-ins run.
+ * The address is read here rather than by the platform's URL, which on the phone is a loose
+ * pattern match that a user part or a look-alike host name can fool.
+ */
+export function isSafeDownloadUrl(url: string): boolean {
+  const m = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)/.exec(url);
+  if (!m) return false;
+  const scheme = m[1]!.toLowerCase();
+  const authority = m[2]!;
+  if (scheme === 'https') return authority !== '';
+  // A backslash or a space would let another reader see a different host.
+  return scheme === 'http' && !/[\s\\]/.test(url) && LOOPBACK_AUTHORITY.test(authority);
 }
 
 export function createUpdater(deps: UpdaterDeps): Updater {
@@ -228,8 +237,9 @@ export function createUpdater(deps: UpdaterDeps): Updater {
       if (entry !== name) await files.delete(`${dir}${entry}`);
     }
 
+    // Without a size nothing tells a finished package from one a broken run left behind.
     const before = await files.info(file);
-    if (before.exists && (size === 0 || before.size === size)) {
+    if (before.exists && size > 0 && before.size === size) {
       onProgress?.(1);
       return file;
     }
@@ -237,10 +247,17 @@ export function createUpdater(deps: UpdaterDeps): Updater {
     if (typeof rel.url !== 'string' || !isSafeDownloadUrl(rel.url)) {
       throw new Error(UNSAFE_URL_TEXT);
     }
-    const result = await downloader.transfer(rel.url, file, (p) => {
-      const expected = p.total > 0 ? p.total : size;
-      if (expected > 0) onProgress?.(Math.min(1, p.written / expected));
-    });
+    let result;
+    try {
+      result = await downloader.transfer(rel.url, file, (p) => {
+        const expected = p.total > 0 ? p.total : size;
+        if (expected > 0) onProgress?.(Math.min(1, p.written / expected));
+      });
+    } catch (e) {
+      // A partial file would pass for the package in a later run.
+      await files.delete(file).catch(() => undefined);
+      throw e;
+    }
     if (!result || result.status !== 200) {
       await files.delete(file).catch(() => undefined);
       throw new Error(result ? `${DOWNLOAD_FAILED_TEXT} (${result.status})` : DOWNLOAD_FAILED_TEXT);

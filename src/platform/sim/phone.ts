@@ -319,6 +319,8 @@ export function createSimPhone(): SimPhone {
           return false;
         }
       },
+      // Android's check: what an earlier request left, without a request of its own.
+      hasPermission: async () => (answers.get('microphone') ?? 'granted') === 'granted',
       start(options) {
         starts++;
         lastOptions = { ...options };

@@ -1,0 +1,87 @@
+import type { Page } from 'playwright-core';
+
+import { MODEL_KEY, startStack, type Stack } from './stack';
+
+const OTHER = {
+  email: 'zeynep@velmen.local',
+  password: 'baska-bir-parola-7',
+  name: 'Zeynep Kaya',
+  username: 'zeynepkaya',
+};
+
+const NO_KEY_REPLY =
+  "Bilgisayarın şu an kapalı. Ben de cevap verebileyim diye bilgisayar bir kez açıkken anahtarı ondan alırım; istersen Ayarlar'dan Gemini anahtarını da girebilirsin.";
+
+let stack: Stack;
+let page: Page;
+
+beforeAll(async () => {
+  stack = await startStack({ pcOnline: false });
+  page = stack.page;
+  await stack.velmen.createAccount(OTHER);
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+const sheet = () => page.getByTestId('settings-sheet');
+const switchOf = (name: string) => page.getByRole('switch', { name });
+const stored = (key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+async function openSheet() {
+  await button('Ayarlar').click();
+  await sheet().waitFor();
+}
+
+async function signIn(email: string, password: string) {
+  await page.getByTestId('auth-giris').waitFor();
+  await page.getByRole('textbox', { name: 'E-posta', exact: true }).fill(email);
+  await page.getByRole('textbox', { name: 'Şifre', exact: true }).fill(password);
+  await button('Giriş yap').click();
+  await page.getByTestId('assistant-screen').waitFor({ timeout: 20000 });
+}
+
+describe('signing out', () => {
+  it('leaves the next account no model key and both automation switches off', async () => {
+    await stack.openSignedIn();
+    await openSheet();
+    await sheet().getByRole('textbox', { name: 'Gemini anahtarı' }).fill(MODEL_KEY);
+    await button('Kaydet').click();
+    await expect
+      .poll(() => sheet().getByTestId('key-message').textContent())
+      .toBe('Anahtar kaydedildi.');
+    await switchOf('Aramayı kendi başlat').click();
+    await switchOf("SMS'i kendi gönder").click();
+    await page.getByRole('radio', { name: /^Kaan/ }).click();
+    await expect.poll(() => stored('settings')).toContain('"autoSms":true');
+    expect(await stored('settings')).toContain('"autoCall":true');
+
+    const since = stack.gemini.requests.length;
+    await button('Çıkış yap').click();
+    await signIn(OTHER.email, OTHER.password);
+    expect(await page.getByTestId('greeting').textContent()).toMatch(/^Merhaba Zeynep!/);
+
+    const input = page.getByTestId('assistant-screen').getByRole('textbox').first();
+    await input.fill("Ali'yi ara");
+    await input.press('Enter');
+    await expect
+      .poll(async () => (await page.getByTestId('bubble-ilve').allTextContents()).at(-1))
+      .toBe(NO_KEY_REPLY);
+    const spent = stack.gemini.requests
+      .slice(since)
+      .filter((r) => JSON.stringify(r).includes(MODEL_KEY));
+    expect(spent).toEqual([]);
+    expect(await stored('gemini_key')).toBeNull();
+
+    await openSheet();
+    expect(await sheet().getByTestId('key-paragraph').textContent()).toMatch(/^Yok\./);
+    expect(await switchOf('Aramayı kendi başlat').isChecked()).toBe(false);
+    expect(await switchOf("SMS'i kendi gönder").isChecked()).toBe(false);
+    // The voice is the phone's and stays.
+    expect(await page.getByRole('radio', { name: /^Kaan/ }).getAttribute('aria-checked')).toBe(
+      'true',
+    );
+  });
+});
