@@ -64,11 +64,14 @@ describe('signing out', () => {
     expect(await page.getByTestId('greeting').textContent()).toMatch(/^Merhaba Zeynep!/);
 
     const input = page.getByTestId('assistant-screen').getByRole('textbox').first();
-    await input.fill("Ali'yi ara");
+    // Chat, which the phone cannot answer by itself: only a key would.
+    await input.fill('bana bir fıkra anlat');
     await input.press('Enter');
     await expect
-      .poll(async () => (await page.getByTestId('bubble-ilve').allTextContents()).at(-1))
-      .toBe(NO_KEY_REPLY);
+      .poll(async () =>
+        (await page.getByTestId('bubble-ilve').allTextContents()).at(-1)?.startsWith(NO_KEY_REPLY),
+      )
+      .toBe(true);
     const spent = stack.gemini.requests
       .slice(since)
       .filter((r) => JSON.stringify(r).includes(MODEL_KEY));

@@ -32,7 +32,12 @@ const phone = require('../src/platform/urlOpener.plugin.cjs') as {
   SCHEMES: string[];
   PACKAGES: string[];
 };
-const signing = require('../src/platform/releaseSigning.plugin.cjs') as { PROPERTIES: string[] };
+type Block = { open: number; close: number; body: string };
+const signing = require('../src/platform/releaseSigning.plugin.cjs') as {
+  PROPERTIES: string[];
+  block(src: string, name: string, from?: number, to?: number): Block | undefined;
+};
+const { block } = signing;
 
 type Manifest = Awaited<ReturnType<typeof AndroidConfig.Manifest.readAndroidManifestAsync>>;
 type Element = { $?: Record<string, string | undefined> } & Record<string, unknown>;
@@ -181,22 +186,6 @@ export function themeProblems(androidDir: string): string[] {
       problems.push(`${icon} is not the app's adaptive icon`);
   }
   return problems;
-}
-
-/** The text between the braces of the first `name {` block inside [from, to). */
-function block(src: string, blockName: string, from = 0, to = src.length) {
-  const re = new RegExp(`(?:^|[^\\w.])${blockName}\\s*\\{`, 'g');
-  re.lastIndex = from;
-  const m = re.exec(src);
-  if (!m || m.index >= to) return undefined;
-  const open = m.index + m[0].length - 1;
-  let depth = 0;
-  for (let i = open; i < to; i++) {
-    if (src[i] === '{') depth++;
-    else if (src[i] === '}' && --depth === 0)
-      return { open, close: i, body: src.slice(open + 1, i) };
-  }
-  return undefined;
 }
 
 /**

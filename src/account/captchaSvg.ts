@@ -14,25 +14,6 @@ import { cleanAttribute } from './svgValues';
 /** A captcha is a few kilobytes; anything far larger is not drawn. */
 export const MAX_CAPTCHA_CHARS = 64 * 1024;
 
-const ELEMENTS = new Set([
-  'svg',
-  'g',
-  'defs',
-  'path',
-  'rect',
-  'circle',
-  'ellipse',
-  'line',
-  'polyline',
-  'polygon',
-  'text',
-  'tspan',
-  'linearGradient',
-  'radialGradient',
-  'stop',
-  'clipPath',
-]);
-
 // Where each element may stand: text only in text, stops only in gradients, so no element meets
 // a parent the renderer does not expect.
 const GRAPHICS = new Set([
@@ -199,7 +180,7 @@ function write(el: Element): string {
   for (const child of el.children) {
     if (typeof child === 'string') {
       if (TEXT_HOLDERS.has(el.name)) out += escape(child);
-    } else if (ELEMENTS.has(child.name) && allowed?.has(child.name)) {
+    } else if (allowed?.has(child.name)) {
       out += write(child);
     }
   }

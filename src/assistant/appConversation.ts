@@ -1,15 +1,19 @@
 import { AppState } from 'react-native';
 
+import { SEARCH_HOST, VIDEO_HOST } from '../config';
 import type { AccountUser } from '../lib/types';
 import { systemClock } from '../lib/clock';
 import { bridge } from '../link/bridge';
 import { modelClient } from '../model/client';
+import { addressBook } from '../platform/addressBook';
 import { haptics } from '../platform/haptics';
 import { speechRecognizer } from '../platform/speechRecognizer';
 import { speech } from '../speech/speech';
+import { contacts } from '../tools/contacts';
 import { createPhoneTools } from '../tools/phoneTools';
 import { type Conversation, createConversation } from './conversation';
 import { phoneSelfSystem, phoneTaskSystem } from './instructions';
+import { addressBookNames, createOfflineRoute } from './offlineRoute';
 
 /** The controller of one opening of the assistant screen, over the app's own services. */
 export function createAppConversation(user: AccountUser | undefined): Conversation {
@@ -25,6 +29,12 @@ export function createAppConversation(user: AccountUser | undefined): Conversati
       haptics,
       clock: systemClock,
       inForeground: () => AppState.currentState === 'active',
+      offline: createOfflineRoute({
+        contactNames: addressBookNames(contacts, addressBook),
+        now: () => systemClock.now(),
+        searchHost: SEARCH_HOST,
+        videoHost: VIDEO_HOST,
+      }),
     },
     user,
   );

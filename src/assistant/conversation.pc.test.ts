@@ -1,5 +1,6 @@
 import { simPhone } from '../platform/sim/phone';
 import { TEXT } from './conversation';
+import { OFFLINE_HINT } from './offlineRoute';
 import { DEFAULT_KEY, type Rig, bubbles, startRig, waitFor } from './testing';
 
 let rig: Rig;
@@ -199,7 +200,7 @@ describe('an utterance while the computer is online', () => {
 
   it.each([
     [DEFAULT_KEY, 'Merhaba! Size nasıl yardımcı olabilirim?'],
-    [undefined, TEXT.noKey],
+    [undefined, `${TEXT.noKey} ${OFFLINE_HINT}`],
   ])(
     'answers on the phone when the relay is gone though presence says online (key %s)',
     async (key, reply) => {
@@ -285,10 +286,12 @@ describe('a task from the computer', () => {
     expect(rig.speech.events.filter((e) => e[0] === 'speak')).toEqual([]);
   });
 
-  it('is refused without a key, touching nothing on the phone', async () => {
+  it('is refused without a key when the phone cannot read it, touching nothing on the phone', async () => {
     rig.c.setKey(undefined);
     const before = state();
-    expect(await pc().sendTask("Ali'yi ara").done).toEqual({ text: TEXT.taskNoKey });
+    expect(await pc().sendTask('dosyaları yedekle').done).toEqual({
+      text: `${TEXT.taskNoKey} ${OFFLINE_HINT}`,
+    });
     expect(state()).toBe(before);
   });
 

@@ -1,5 +1,6 @@
 import { simPhone } from '../platform/sim/phone';
 import { TEXT } from './conversation';
+import { OFFLINE_HINT } from './offlineRoute';
 import { DEFAULT_KEY, type Rig, bubbles, startRig, waitFor } from './testing';
 
 let rig: Rig;
@@ -34,13 +35,13 @@ describe('an utterance while the computer is off', () => {
     expect(state()).toMatchObject({ state: 'idle', status: '', busy: false });
   });
 
-  it('gives "İnternete bağlanamadım." when the model cannot be reached', async () => {
+  it('gives "İnternete bağlanamadım." and what works offline when the model cannot be reached', async () => {
     rig.c.setSettings({ ...state().settings, speak: false });
     await rig.gemini.close();
     await rig.c.sendUtterance('merhaba');
     expect(bubbles(state().log).at(-1)).toEqual({
       who: 'ilve',
-      text: 'İnternete bağlanamadım.',
+      text: `İnternete bağlanamadım. ${OFFLINE_HINT}`,
       where: 'phone',
     });
   });
@@ -76,7 +77,7 @@ describe('an utterance while the computer is off', () => {
     await waitFor(() => state().state === 'speaking', 'speaking');
     expect(bubbles(state().log)).toEqual([
       { who: 'me', text: 'merhaba' },
-      { who: 'ilve', text: TEXT.noKey, where: 'phone' },
+      { who: 'ilve', text: `${TEXT.noKey} ${OFFLINE_HINT}`, where: 'phone' },
     ]);
     expect(rig.gemini.requests).toEqual([]);
     rig.speech.finish();

@@ -21,6 +21,7 @@ import type { RecognizerOptions, SpeechRecognizer } from '../platform/speechReco
 import type { Speech, SpeechEnd } from '../speech/createSpeech';
 import type { CreatePhoneTools } from '../tools/phoneTools';
 import { createStore } from '../lib/store';
+import { OFFLINE_HINT, type OfflineRoute } from './offlineRoute';
 import { endsWithQuestion } from './question';
 
 export type AssistantState = 'idle' | 'listening' | 'thinking' | 'pc' | 'speaking';
@@ -101,6 +102,8 @@ export interface ConversationDeps {
   inForeground?: () => boolean;
   /** Uniform in [0, 1); the fraction of log ids. */
   random?: () => number;
+  /** Reads the phone's own commands when the model cannot answer; absent: today's texts alone. */
+  offline?: OfflineRoute;
 }
 
 export const DEFAULT_SETTINGS: SettingsRecord = {
@@ -281,7 +284,7 @@ export function createConversation(
    * Speaks a reply of the work of turn `mine`; only the current turn moves the state. A reply
    * to something heard that asks a question, once heard to its end, listens for the answer.
    */
-  const speakFor = async (text: string, mine: number, heard = false) => {
+  const speakFor = async (text: string, mine: number, heard = false, online = true) => {
     const { settings, key } = store.getState();
     if (!settings.speak) {
       idleIfCurrent(mine);
@@ -290,7 +293,7 @@ export function createConversation(
     if (mine === turn) set({ state: 'speaking' });
     let end: SpeechEnd | void = 'failed';
     try {
-      end = await deps.speech.speak(text, { voice: settings.voice, key, online: true });
+      end = await deps.speech.speak(text, { voice: settings.voice, key, online });
     } catch {
       // speech reports no failure; a fault ends the reply as its end would
     }
@@ -321,6 +324,16 @@ export function createConversation(
       granted = false;
     }
     if (granted && stillAfter(mine)) startListening();
+  };
+
+  /** The reply of the on-device reader, or `fallback` and what works without the model. */
+  const offlineReply = async (text: string, mine: number, fallback: string): Promise<string> => {
+    if (!deps.offline) return fallback;
+    const tools = deps.createPhoneTools({
+      onStep: (label) => statusIfCurrent(mine, label),
+      settings: store.getState().settings,
+    });
+    return (await deps.offline.answer(text, tools)) ?? `${fallback} ${OFFLINE_HINT}`;
   };
 
   const failureReply = (e: unknown) => {
@@ -367,6 +380,7 @@ export function createConversation(
 
     let reply: string | undefined;
     let where: 'pc' | 'phone' = 'phone';
+    let online = true;
     const confirmsOfThisAsk: PendingConfirm[] = [];
     try {
       const pc = deps.bridge.pc();
@@ -410,11 +424,16 @@ export function createConversation(
               onStep: () => {},
             });
             reply = isRecord(run) && typeof run.text === 'string' ? run.text : '';
+            deps.offline?.forget();
           } catch (e) {
             reply = failureReply(e);
+            if (reply === TEXT.offline) {
+              online = false;
+              reply = await offlineReply(text, mine, reply);
+            }
           }
         } else {
-          reply = TEXT.noKey;
+          reply = await offlineReply(text, mine, TEXT.noKey);
         }
       }
     } catch {
@@ -438,15 +457,19 @@ export function createConversation(
       ].slice(-HISTORY_MAX),
     });
     appendLog({ who: 'ilve', text: reply, where });
-    await speakFor(reply, mine, heard);
+    await speakFor(reply, mine, heard, online);
   };
 
   const sendUtterance: Conversation['sendUtterance'] = (raw) => send(raw, false);
 
   const handlePcTask: Conversation['handlePcTask'] = async (rawText, context) => {
     const key = store.getState().key;
-    if (!key) return { text: TEXT.taskNoKey };
     const text = typeof rawText === 'string' ? rawText : String(rawText ?? '');
+    // Without a key only a command the phone reads by itself is taken on.
+    const offlineCall = key || !deps.offline ? undefined : await deps.offline.read(text);
+    if (!key && !offlineCall) {
+      return { text: deps.offline ? `${TEXT.taskNoKey} ${OFFLINE_HINT}` : TEXT.taskNoKey };
+    }
     const ctx: Partial<TaskContext> = isRecord(context) ? context : {};
     const from = typeof ctx.from === 'string' && ctx.from !== '' ? ctx.from : PC_NAME;
     const sendStep = typeof ctx.onStep === 'function' ? ctx.onStep : () => {};
@@ -466,7 +489,13 @@ export function createConversation(
         onStep: (label) => statusIfCurrent(mine, label),
         settings: store.getState().settings,
       });
-      const run = await deps.runAgent(key, {
+      // Without a key the reader's call is the whole task, and its label the one step.
+      const runTask = async (options: AgentOptions) => {
+        if (!offlineCall || !deps.offline) return deps.runAgent(key ?? '', options);
+        options.onStep?.(tools.label(offlineCall.name, offlineCall.args));
+        return { text: await deps.offline.run(offlineCall, tools) };
+      };
+      const run = await runTask({
         text,
         system: deps.phoneTaskSystem(store.getState().user, from),
         tools,

@@ -15,10 +15,12 @@ import type { Bridge } from '../link/types';
 import { createModelClient } from '../model/client';
 import { simPhone } from '../platform/sim/phone';
 import type { SpeakOptions, SpeechEnd } from '../speech/createSpeech';
+import { contacts as simContacts } from '../tools/contacts';
 import { createPhoneTools } from '../tools/phoneTools';
 import type { CreatePhoneTools } from '../tools/phoneTools';
 import { type Conversation, createConversation } from './conversation';
 import { phoneSelfSystem, phoneTaskSystem } from './instructions';
+import { addressBookNames, createOfflineRoute } from './offlineRoute';
 
 export { DEFAULT_KEY, waitFor };
 
@@ -182,6 +184,12 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
       haptics: simPhone.ports.haptics,
       clock,
       inForeground: () => foreground,
+      offline: createOfflineRoute({
+        contactNames: addressBookNames(simContacts, simPhone.ports.addressBook),
+        now: () => Date.now(),
+        searchHost: 'search.example',
+        videoHost: 'video.example',
+      }),
     },
     USER,
   );

@@ -24,7 +24,10 @@ const PROPERTIES = [
 
 const MARK = '// Ilve release signing';
 
-/** The body between the braces of the first `name {` block in [from, to), or undefined. */
+/**
+ * The first `name {` block in [from, to): where it starts, its braces and the text between
+ * them; undefined when there is none.
+ */
 function block(src, name, from = 0, to = src.length) {
   const re = new RegExp(`(^|[^\\w.])${name}\\s*\\{`, 'g');
   re.lastIndex = from;
@@ -35,7 +38,7 @@ function block(src, name, from = 0, to = src.length) {
   for (let i = open; i < to; i++) {
     if (src[i] === '{') depth++;
     else if (src[i] === '}' && --depth === 0)
-      return { start: m.index + m[1].length, open, close: i };
+      return { start: m.index + m[1].length, open, close: i, body: src.slice(open + 1, i) };
   }
   return undefined;
 }
@@ -115,3 +118,4 @@ function withReleaseSigning(config) {
 module.exports = withReleaseSigning;
 module.exports.addReleaseSigning = addReleaseSigning;
 module.exports.PROPERTIES = PROPERTIES;
+module.exports.block = block;

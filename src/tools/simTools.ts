@@ -11,12 +11,14 @@ export const SIM_HOSTS = {
   videoHost: 'video.example',
 };
 
-/** The phone tools over a simulated phone of their own (for tests and benchmarks). */
-export function createSimTools(sim: SimPhone): {
+export interface SimTools {
   contacts: Contacts;
   actions: PhoneActions;
   createPhoneTools: CreatePhoneTools;
-} {
+}
+
+/** The phone tools over a simulated phone of their own (for tests and benchmarks). */
+export function createSimTools(sim: SimPhone): SimTools {
   const contacts = createContacts({ addressBook: sim.ports.addressBook });
   const actions = createPhoneActions({ contacts, ...sim.ports, ...SIM_HOSTS });
   return {

@@ -1,0 +1,155 @@
+/**
+ * The on-device reader of commands: its time per utterance over the project's own table of
+ * utterances, against the 1 ms goal, and what it adds to the browser build's gzipped
+ * JavaScript, against the 15 KB goal. The growth is the build as it is against the same build
+ * with the offline route replaced by one that reads nothing.
+ */
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { gzipSync } from 'node:zlib';
+
+import type { Plugin } from 'vite';
+
+import { bookOf } from '../src/offline/person';
+import { needsNames, readCommand } from '../src/offline/reader';
+import { BOOK, HOSTS, UTTERANCES } from '../src/offline/utterances';
+
+const TIME_GOAL_MS = 1;
+const SIZE_GOAL = 15 * 1024;
+const ROUNDS = 30;
+const CALLS = 50;
+
+function quantile(xs: number[], q: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))] as number;
+}
+
+const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
+
+/** Per-call times, each the mean of a short batch so the timer's grain does not show. */
+function timeReader(
+  names: readonly string[],
+  rounds: number,
+): { samples: number[]; worst: [string, number] } {
+  const utterances = Object.values(UTTERANCES)
+    .flat()
+    .map(([u]) => u);
+  const options = { names, ...HOSTS };
+  // What the phone does per utterance: whether the book is needed, then the reading.
+  const once = (u: string) => {
+    needsNames(u);
+    return readCommand(u, options);
+  };
+  for (let i = 0; i < 5; i++) for (const u of utterances) once(u);
+  const samples: number[] = [];
+  const byUtterance = new Map<string, number[]>();
+  for (let r = 0; r < rounds; r++) {
+    for (const u of utterances) {
+      const t0 = performance.now();
+      for (let i = 0; i < CALLS; i++) once(u);
+      const each = (performance.now() - t0) / CALLS;
+      samples.push(each);
+      const list = byUtterance.get(u) ?? [];
+      list.push(each);
+      byUtterance.set(u, list);
+    }
+  }
+  let worst: [string, number] = ['', 0];
+  for (const [u, list] of byUtterance) {
+    const m = quantile(list, 0.5);
+    if (m > worst[1]) worst = [u, m];
+  }
+  return { samples, worst };
+}
+
+function report(title: string, names: readonly string[], rounds = ROUNDS) {
+  const { samples, worst } = timeReader(names, rounds);
+  const median = quantile(samples, 0.5);
+  const p99 = quantile(samples, 0.99);
+  console.log(`${title}: median ${us(median)}, p99 ${us(p99)} per utterance`);
+  console.log(
+    `  p99 / 1 ms goal: ${(p99 / TIME_GOAL_MS).toFixed(3)} (${p99 <= TIME_GOAL_MS ? 'within' : 'over'} the goal); slowest: ${JSON.stringify(worst[0])} at ${us(worst[1])}`,
+  );
+}
+
+const count = Object.values(UTTERANCES).flat().length;
+console.log(`table: ${count} utterances`);
+report(`address book of ${BOOK.length} names`, BOOK);
+const bigBook = Array.from({ length: 1000 }, (_, i) => `Kişi${i} Soyad${i % 37}`).concat(BOOK);
+report(`address book of ${bigBook.length} names`, bigBook, 10);
+// The book is prepared once for each list of names the phone reads; the timings above reuse it.
+const prep: number[] = [];
+for (let i = 0; i < 50; i++) {
+  const copy = [...bigBook];
+  const t0 = performance.now();
+  bookOf(copy);
+  prep.push(performance.now() - t0);
+}
+console.log(
+  `preparing a book of ${bigBook.length} names (once per read of the address book): median ${us(quantile(prep, 0.5))}`,
+);
+
+// ——— bundle growth ———
+
+process.env.NODE_ENV = 'production';
+const { build } = await import('vite');
+const root = join(import.meta.dirname, '..');
+
+const STUB = `
+export const OFFLINE_HINT = '';
+export function addressBookNames() { return async () => []; }
+export function createOfflineRoute() {
+  return { read: async () => undefined, run: async () => '', answer: async () => undefined, forget() {} };
+}
+`;
+
+function withoutReader(): Plugin {
+  return {
+    name: 'bench-without-offline-reader',
+    enforce: 'pre',
+    load(id) {
+      return id.split('?')[0]?.endsWith('/src/assistant/offlineRoute.ts') ? STUB : null;
+    },
+  };
+}
+
+function files(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? files(path) : [path];
+  });
+}
+
+async function gzippedJs(plugins: Plugin[]): Promise<number> {
+  const out = mkdtempSync(join(tmpdir(), 'ilve-offline-'));
+  try {
+    await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      logLevel: 'warn',
+      plugins,
+      build: {
+        outDir: out,
+        emptyOutDir: true,
+        reportCompressedSize: false,
+        chunkSizeWarningLimit: 4096,
+      },
+    });
+    return files(out)
+      .filter((f) => f.endsWith('.js'))
+      .reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const full = await gzippedJs([]);
+const bare = await gzippedJs([withoutReader()]);
+const growth = full - bare;
+console.log(`web build JavaScript gzipped: ${kb(full)} with the reader, ${kb(bare)} without`);
+console.log(
+  `reader's growth ${kb(growth)} / 15 KB goal: ${(growth / SIZE_GOAL).toFixed(2)} (${growth <= SIZE_GOAL ? 'within' : 'over'} the goal)`,
+);

@@ -1,0 +1,290 @@
+/**
+ * The phone's answer when the model cannot be reached or there is no key: the on-device reader
+ * turns the utterance into one tool call, the tool set performs it (with its switches,
+ * permissions and contact choice), and the reply says in Turkish what the tool reported, no
+ * more. A contact choice it asks for is answered by the next utterance.
+ */
+import { collapseSpace, lowerTr, trim } from '../lib/text';
+import type { ToolSet } from '../lib/types';
+import type { AddressBook } from '../platform/addressBook';
+import type { Contacts } from '../tools/contacts';
+import { bookOf, personOf } from '../offline/person';
+import { type OfflineCall, APP_TITLES, needsNames, readCommand } from '../offline/reader';
+
+/** Said after today's text when nothing was read. */
+export const OFFLINE_HINT =
+  'Yine de telefonda çeviriciyi açar, SMS ve WhatsApp mesajı hazırlar, alarm ve sayaç kurar, uygulama, harita ve web araması açarım; örneğin "Ali\'yi ara" de.';
+
+export interface OfflineRouteDeps {
+  /** The names of the address book, as stored; empty when it cannot be read. May ask for the permission. */
+  contactNames(): Promise<string[]>;
+  /** Milliseconds; tells whether the next such time of an alarm falls tomorrow. */
+  now(): number;
+  searchHost?: string;
+  videoHost?: string;
+}
+
+export interface OfflineRoute {
+  /** The call an utterance or task asks for; never fails. */
+  read(text: string): Promise<OfflineCall | undefined>;
+  /**
+   * Performs the call on `tools` and words the outcome; never fails. A choice it asks for is
+   * not held: the work is someone else's (a task from the computer).
+   */
+  run(call: OfflineCall, tools: ToolSet): Promise<string>;
+  /**
+   * The reply to one of the user's utterances: the answer to a choice asked before, or the
+   * call read from it; undefined when nothing was read. Never fails.
+   */
+  answer(text: string, tools: ToolSet): Promise<string | undefined>;
+  /** Drops a choice still asked for (the model answered meanwhile). */
+  forget(): void;
+}
+
+const FAILED: Record<string, string> = {
+  set_alarm: 'Alarm kurulamadı: saat uygulaması açılmadı.',
+  set_timer: 'Sayaç kurulamadı: saat uygulaması açılmadı.',
+};
+
+const COUNT = ['', 'bir', 'iki', 'üç', 'dört', 'beş'];
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function str(r: Record<string, unknown>, k: string): string {
+  const v = r[k];
+  return typeof v === 'string' ? v : '';
+}
+
+function durationText(minutes: number): string {
+  const seconds = Math.round(minutes * 60);
+  const h = Math.floor(seconds / 3600);
+  const m = Math.floor((seconds % 3600) / 60);
+  const s = seconds % 60;
+  const parts: string[] = [];
+  if (h) parts.push(`${h} saat`);
+  if (m) parts.push(`${m} dakika`);
+  if (s) parts.push(`${s} saniye`);
+  return parts.join(' ');
+}
+
+function searchOf(url: string): { video: boolean; q: string } | undefined {
+  const m = /[?&](q|search_query)=([^&]*)/.exec(url);
+  if (!m) return undefined;
+  try {
+    return { video: m[1] === 'search_query', q: decodeURIComponent(m[2] as string) };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The reply for a tool's result, saying only what the result says happened. */
+function replyFor(call: OfflineCall, result: unknown, tomorrow: boolean | undefined): string {
+  const r: Record<string, unknown> =
+    typeof result === 'object' && result !== null ? (result as Record<string, unknown>) : {};
+  const error = str(r, 'error');
+  if (error !== '') return error;
+  const contact = str(r, 'contact');
+  const choices = Array.isArray(r.needs_choice) ? r.needs_choice.map(String) : undefined;
+  if (choices) {
+    const n = COUNT[choices.length] ?? String(choices.length);
+    return `Rehberde ${n} ${String(call.args.to ?? '')} var: ${choices.join(', ')}. Hangisi?`;
+  }
+  switch (call.name) {
+    case 'call':
+      if (r.calling === true) return `Aranıyor: ${contact}.`;
+      if (/otomatik/.test(str(r, 'note'))) {
+        return `Çevirici açıldı: ${contact}. Otomatik arama olmadı; aramak için yeşil tuşa bas.`;
+      }
+      return `Çevirici açıldı: ${contact}. Aramak için yeşil tuşa bas.`;
+    case 'send_sms':
+      if (r.sent === true) return `SMS gönderildi: ${contact}.`;
+      if (/otomatik/.test(str(r, 'note'))) {
+        return `SMS yazılı açıldı: ${contact}. Otomatik gönderilemedi; göndermek için gönder tuşuna bas.`;
+      }
+      return `SMS yazılı açıldı: ${contact}. Göndermek için gönder tuşuna bas.`;
+    case 'whatsapp_message':
+      return `WhatsApp'ta ${contact} sohbeti mesaj yazılı açıldı. Göndermek için gönder tuşuna bas.`;
+    case 'whatsapp_new_group': {
+      const group = String(call.args.group_name ?? '');
+      const members = call.args.members ? ` (${String(call.args.members)})` : '';
+      const name = group === '' ? '' : ` ve grup adını "${group}" yap`;
+      return `WhatsApp açıldı. Grubu sen kurarsın: sağ üstten "Yeni grup"u seç, üyeleri ekle${members}${name}.`;
+    }
+    case 'open_app': {
+      const name = str(r, 'opened');
+      return `${APP_TITLES[name] ?? name} açıldı.`;
+    }
+    case 'open_url': {
+      const s = searchOf(str(r, 'opened'));
+      if (!s) return 'Bağlantı açıldı.';
+      return s.video
+        ? `YouTube'da "${s.q}" araması açıldı.`
+        : `"${s.q}" için arama sonuçları açıldı.`;
+    }
+    case 'open_maps':
+      return `Haritada açıldı: ${str(r, 'opened')}.`;
+    case 'set_alarm': {
+      const at = `${pad(Number(call.args.hour))}:${pad(Number(call.args.minute))}`;
+      const label = call.args.label ? ` (${String(call.args.label)})` : '';
+      return `${tomorrow ? 'Yarın' : 'Bugün'} ${at} için alarm kuruldu${label}.`;
+    }
+    case 'set_timer': {
+      const label = call.args.label ? ` (${String(call.args.label)})` : '';
+      const length = durationText(Number(call.args.minutes));
+      const suffix = length.endsWith('dakika') ? 'lık' : 'lik';
+      return `${length}${suffix} sayaç kuruldu${label}.`;
+    }
+    case 'find_contact': {
+      if (r.found !== true) return str(r, 'note');
+      const matches = Array.isArray(r.matches) ? (r.matches as Record<string, unknown>[]) : [];
+      const one = (m: Record<string, unknown>) => {
+        const numbers = Array.isArray(m.numbers) ? m.numbers.map(String) : [];
+        return numbers.length > 0 ? `${str(m, 'name')} (${numbers.join(', ')})` : str(m, 'name');
+      };
+      if (matches.length === 1 && matches[0]) return `Rehberde var: ${one(matches[0])}.`;
+      return `Rehberde ${COUNT[matches.length] ?? matches.length} kişi var: ${matches.map(one).join('; ')}.`;
+    }
+    default:
+      return 'Tamam.';
+  }
+}
+
+/** Whether the alarm's next such time is on the next day. */
+function fallsTomorrow(now: number, hour: number, minute: number): boolean {
+  const d = new Date(now);
+  return hour * 60 + minute <= d.getHours() * 60 + d.getMinutes();
+}
+
+const ORDINALS: [RegExp, (n: number) => number][] = [
+  [/^(?:ilki|ilkini|ilk|birinci|birincisi|birincisini|1)$/, () => 0],
+  [/^(?:ikinci|ikincisi|ikincisini|2)$/, () => 1],
+  [/^(?:üçüncü|üçüncüsü|üçüncüsünü|3)$/, () => 2],
+  [/^(?:dördüncü|dördüncüsü|dördüncüsünü|4)$/, () => 3],
+  [/^(?:beşinci|beşincisi|beşincisini|5)$/, () => 4],
+  [/^(?:son|sonuncu|sonuncusu|sonuncusunu|sondaki)$/, (n) => n - 1],
+];
+const CANCEL = /^(?:vazgeç|vazgeçtim|iptal|iptal et|hiçbiri|hiçbirisi|boş ver|boşver|hayır)$/;
+const CHOICE_FILLER = new Set([
+  'olan',
+  'olanı',
+  'olsun',
+  'kişi',
+  'lütfen',
+  'tamam',
+  'evet',
+  'onu',
+  'ara',
+]);
+
+/** The stored name the user picked among `choices`, "cancel", or undefined for anything else. */
+export function pickChoice(
+  text: string,
+  choices: readonly string[],
+): string | 'cancel' | undefined {
+  const low = trim(collapseSpace(lowerTr(text)))
+    .replace(/[’‘`´]/g, "'")
+    .replace(/[.!?,]+/g, '')
+    .trim();
+  if (CANCEL.test(low)) return 'cancel';
+  const words = low.split(' ').filter((w) => !CHOICE_FILLER.has(w));
+  const core = words.join(' ');
+  if (core === '') return undefined;
+  for (const [re, index] of ORDINALS) {
+    if (re.test(core)) return choices[index(choices.length)];
+  }
+  const book = bookOf(choices);
+  const said =
+    personOf(core, core, 'nom', { book, bare: true }) ??
+    personOf(core, core, 'acc', { book, bare: true });
+  if (said === undefined) return undefined;
+  const exact = book.names.indexOf(said);
+  if (exact >= 0) return choices[exact];
+  const hits = book.names.filter((n) => ` ${n} `.includes(` ${said} `));
+  return hits.length === 1 ? choices[book.names.indexOf(hits[0] as string)] : undefined;
+}
+
+/** The book's names through the contacts' own permission flag; none when it is refused. */
+export function addressBookNames(
+  contacts: Pick<Contacts, 'ensureContacts'>,
+  book: AddressBook,
+): () => Promise<string[]> {
+  return async () => {
+    if (!(await contacts.ensureContacts())) return [];
+    return (await book.readAll()).map((c) => c.name);
+  };
+}
+
+export function createOfflineRoute(deps: OfflineRouteDeps): OfflineRoute {
+  let pending: { call: OfflineCall; choices: string[] } | undefined;
+
+  async function read(text: string): Promise<OfflineCall | undefined> {
+    let names: string[] = [];
+    if (needsNames(text)) {
+      try {
+        names = await deps.contactNames();
+      } catch {
+        names = [];
+      }
+    }
+    return readCommand(text, { names, searchHost: deps.searchHost, videoHost: deps.videoHost });
+  }
+
+  async function run(call: OfflineCall, tools: ToolSet, hold: boolean): Promise<string> {
+    let tomorrow: boolean | undefined;
+    if (call.name === 'set_alarm') {
+      const next = fallsTomorrow(deps.now(), Number(call.args.hour), Number(call.args.minute));
+      // The clock app sets the next such time, which is still today.
+      if (call.tomorrow && !next) {
+        return `Alarmı yarın için kuramıyorum: saat uygulaması onu bugün ${pad(Number(call.args.hour))}:${pad(Number(call.args.minute))}'de çalardı.`;
+      }
+      tomorrow = next;
+    }
+    let result: unknown;
+    try {
+      result = await tools.run(call.name, call.args);
+    } catch {
+      // What failed is a platform's message in English; the user hears what did not happen.
+      return FAILED[call.name] ?? 'Bu işi telefonda yapamadım.';
+    }
+    const reply = replyFor(call, result, tomorrow);
+    const r = result as Record<string, unknown> | null;
+    if (hold && r && Array.isArray(r.needs_choice) && r.needs_choice.length > 0) {
+      pending = { call, choices: r.needs_choice.map(String) };
+    }
+    return reply;
+  }
+
+  return {
+    async read(text) {
+      try {
+        return await read(text);
+      } catch {
+        return undefined;
+      }
+    },
+    run: (call, tools) => run(call, tools, false),
+    async answer(text, tools) {
+      const asked = pending;
+      pending = undefined;
+      try {
+        if (asked) {
+          const picked = pickChoice(text, asked.choices);
+          if (picked === 'cancel') return 'Tamam, vazgeçtim.';
+          if (picked !== undefined) {
+            return await run(
+              { ...asked.call, args: { ...asked.call.args, to: picked } },
+              tools,
+              true,
+            );
+          }
+        }
+        const call = await read(text);
+        return call === undefined ? undefined : await run(call, tools, true);
+      } catch {
+        return undefined;
+      }
+    },
+    forget() {
+      pending = undefined;
+    },
+  };
+}
