@@ -15,6 +15,17 @@ import { type Conversation, createConversation } from './conversation';
 import { phoneSelfSystem, phoneTaskSystem } from './instructions';
 import { addressBookNames, createOfflineRoute } from './offlineRoute';
 
+/** After the next frame; a screen that draws no frames (hidden) waits a short while instead. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 50);
+    requestAnimationFrame(() => {
+      clearTimeout(fallback);
+      setTimeout(resolve, 0);
+    });
+  });
+}
+
 /** The controller of one opening of the assistant screen, over the app's own services. */
 export function createAppConversation(user: AccountUser | undefined): Conversation {
   return createConversation(
@@ -29,6 +40,7 @@ export function createAppConversation(user: AccountUser | undefined): Conversati
       haptics,
       clock: systemClock,
       inForeground: () => AppState.currentState === 'active',
+      afterPaint,
       offline: createOfflineRoute({
         contactNames: addressBookNames(contacts, addressBook),
         now: () => systemClock.now(),

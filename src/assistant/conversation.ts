@@ -100,6 +100,11 @@ export interface ConversationDeps {
    * the recognizer to an app in the background. Absent: always on screen.
    */
   inForeground?: () => boolean;
+  /**
+   * Resolves once the screen has shown what a send changed, so the work that follows (the
+   * tools, the instructions, the request) does not hold back the first frame. Absent: no wait.
+   */
+  afterPaint?: () => Promise<void>;
   /** Uniform in [0, 1); the fraction of log ids. */
   random?: () => number;
   /** Reads the phone's own commands when the model cannot answer; absent: today's texts alone. */
@@ -377,6 +382,7 @@ export function createConversation(
     set({ input: '', partial: '' });
     ignoreFailure(() => deps.speech.stop());
     appendLog({ who: 'me', text });
+    if (deps.afterPaint) await deps.afterPaint().catch(() => undefined);
 
     let reply: string | undefined;
     let where: 'pc' | 'phone' = 'phone';
