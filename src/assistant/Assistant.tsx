@@ -145,6 +145,8 @@ export default function Assistant({ user, onLogout }: AssistantProps) {
     };
   }, [c]);
 
+  useEffect(() => c.setCovered(sheetOpen), [c, sheetOpen]);
+
   const lastId = s.log.length ? s.log[s.log.length - 1]!.id : undefined;
   useEffect(() => {
     if (lastId === undefined) return;

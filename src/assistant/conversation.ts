@@ -78,6 +78,11 @@ export interface Conversation {
   setSettings(record: SettingsRecord): void;
   setKey(key: string | undefined): void;
   /**
+   * Whether something covers the main screen (the settings sheet): a question that ends then
+   * opens no microphone, since the user would not see that it listens.
+   */
+  setCovered(covered: boolean): void;
+  /**
    * Detaches the recognizer's events and clears the controller's timers; stops a recognition
    * under way and answers a held confirmation false.
    */
@@ -222,6 +227,7 @@ export function createConversation(
   /** Whether the command now on the computer has been asked to stop. */
   let askCancelSent = false;
   let disposed = false;
+  let covered = false;
   let lastId = -Infinity;
 
   const set = store.patch;
@@ -315,6 +321,7 @@ export function createConversation(
       now.state === 'idle' &&
       !now.busy &&
       trim(now.input) === '' &&
+      !covered &&
       deps.inForeground?.() !== false
     );
   };
@@ -683,6 +690,9 @@ export function createConversation(
     setInput: (input) => set({ input: typeof input === 'string' ? input : '' }),
     setSettings: (settings) => set({ settings: { ...DEFAULT_SETTINGS, ...settings } }),
     setKey: (key) => set({ key: typeof key === 'string' && key !== '' ? key : undefined }),
+    setCovered: (on) => {
+      covered = on === true;
+    },
     dispose() {
       if (disposed) return;
       disposed = true;

@@ -141,6 +141,15 @@ describe('listening after a question', () => {
       },
     ],
     [
+      'a question that ended under the settings sheet',
+      async () => {
+        await sayAloud('merhaba');
+        await untilSpoken(QUESTION);
+        rig.c.setCovered(true);
+        rig.speech.finish();
+      },
+    ],
+    [
       'text typed while the question was spoken',
       async () => {
         await sayAloud('merhaba');
