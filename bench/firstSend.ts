@@ -18,6 +18,7 @@ import type { Page } from 'playwright-core';
 import { startGemini } from '../dev/gemini/server';
 import { startVelmen } from '../dev/velmen/server';
 import { launchChromium } from '../e2e/harness';
+import { ROOT, buildWeb } from './lib/webBuild';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 const GOAL = 1.5;
@@ -67,7 +68,6 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 }
 
-const root = join(import.meta.dirname, '..');
 const out = mkdtempSync(join(tmpdir(), 'ilve-first-send-'));
 const gemini = await startGemini({ speech: 'tone' });
 const velmen = await startVelmen({});
@@ -80,24 +80,13 @@ Object.assign(process.env, {
   EXPO_PUBLIC_GEMINI_API: gemini.url,
   EXPO_PUBLIC_VELMEN_API: velmen.url,
 });
-const { build, preview } = await import('vite');
-await build({
-  root,
-  configFile: join(root, 'vite.config.ts'),
-  logLevel: 'warn',
-  build: {
-    outDir: out,
-    emptyOutDir: true,
-    reportCompressedSize: false,
-    chunkSizeWarningLimit: 4096,
-    rollupOptions: {
-      input: { app: join(root, 'index.html'), tap: join(root, 'bench/tap/index.html') },
-    },
-  },
+await buildWeb(out, {
+  input: { app: join(ROOT, 'index.html'), tap: join(ROOT, 'bench/tap/index.html') },
 });
+const { preview } = await import('vite');
 const server = await preview({
-  root,
-  configFile: join(root, 'vite.config.ts'),
+  root: ROOT,
+  configFile: join(ROOT, 'vite.config.ts'),
   logLevel: 'warn',
   build: { outDir: out },
   preview: { host: '127.0.0.1', port: 0 },

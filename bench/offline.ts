@@ -4,17 +4,17 @@
  * JavaScript, against the 15 KB goal. The growth is the build as it is against the same build
  * with the offline route replaced by one that reads nothing.
  */
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { gzipSync } from 'node:zlib';
 
 import type { Plugin } from 'vite';
 
 import { bookOf } from '../src/offline/person';
 import { needsNames, readCommand } from '../src/offline/reader';
 import { BOOK, HOSTS, UTTERANCES } from '../src/offline/utterances';
+import { buildWeb, jsSizes, kb } from './lib/webBuild';
 
 const TIME_GOAL_MS = 1;
 const SIZE_GOAL = 15 * 1024;
@@ -93,10 +93,6 @@ console.log(
 
 // ——— bundle growth ———
 
-process.env.NODE_ENV = 'production';
-const { build } = await import('vite');
-const root = join(import.meta.dirname, '..');
-
 const STUB = `
 export const OFFLINE_HINT = '';
 export function addressBookNames() { return async () => []; }
@@ -115,37 +111,16 @@ function withoutReader(): Plugin {
   };
 }
 
-function files(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? files(path) : [path];
-  });
-}
-
 async function gzippedJs(plugins: Plugin[]): Promise<number> {
   const out = mkdtempSync(join(tmpdir(), 'ilve-offline-'));
   try {
-    await build({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      logLevel: 'warn',
-      plugins,
-      build: {
-        outDir: out,
-        emptyOutDir: true,
-        reportCompressedSize: false,
-        chunkSizeWarningLimit: 4096,
-      },
-    });
-    return files(out)
-      .filter((f) => f.endsWith('.js'))
-      .reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+    await buildWeb(out, { plugins });
+    return jsSizes(out).reduce((n, c) => n + c.gz, 0);
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
 }
 
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const full = await gzippedJs([]);
 const bare = await gzippedJs([withoutReader()]);
 const growth = full - bare;
