@@ -132,8 +132,8 @@ export function DevicePanel({ sim }: { sim: SimPhone }) {
         ))}
       </View>
 
-      <View style={styles.row}>
-        <Text style={styles.h2}>Telefonda olanlar</Text>
+      <View style={[styles.row, styles.headRow]}>
+        <Text style={[styles.h2, styles.inRow]}>Telefonda olanlar</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Kaydı temizle"
@@ -163,6 +163,9 @@ const styles = StyleSheet.create({
   h1: { color: '#f4f1ea', fontSize: 18, fontWeight: '600', marginBottom: 8 },
   h2: { color: '#d9b56b', fontSize: 14, fontWeight: '600', marginTop: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  // A heading beside its link: the row takes the heading's space above it.
+  headRow: { marginTop: 12 },
+  inRow: { marginTop: 0 },
   cell: { color: '#f4f1ea', flexShrink: 1 },
   dim: { color: '#8a8ea0' },
   link: { color: '#7fb2ff' },
