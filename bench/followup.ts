@@ -13,6 +13,7 @@
 import { startStack } from '../e2e/stack';
 import { MODEL_KEY } from '../e2e/stack';
 import type { SimPhone } from '../src/platform/sim/phone';
+import { quantile } from './lib/stats';
 
 const ROUNDS = 25;
 const PRESSES = 10;
@@ -23,11 +24,6 @@ interface PageWindow {
   /** Page times at which a sound ended, and at which the recognizer started. */
   __ends: number[];
   __starts: number[];
-}
-
-function quantile(xs: number[], q: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))] as number;
 }
 
 const stack = await startStack();

@@ -15,16 +15,12 @@ import { bookOf } from '../src/offline/person';
 import { needsNames, readCommand } from '../src/offline/reader';
 import { BOOK, HOSTS, UTTERANCES } from '../src/offline/utterances';
 import { buildWeb, jsSizes, kb } from './lib/webBuild';
+import { quantile } from './lib/stats';
 
 const TIME_GOAL_MS = 1;
 const SIZE_GOAL = 15 * 1024;
 const ROUNDS = 30;
 const CALLS = 50;
-
-function quantile(xs: number[], q: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))] as number;
-}
 
 const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
 

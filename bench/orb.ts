@@ -21,6 +21,7 @@ import type { AddressInfo } from 'node:net';
 
 import { launchChromium } from '../e2e/harness';
 import { ORB_PAGE } from '../src/ui/orbPage.generated';
+import { quantile } from './lib/stats';
 
 const SIZE = 220;
 const RATIO = 2;
@@ -36,11 +37,6 @@ const TAKE_CLOCK = `
   window.__benchPace = window.requestAnimationFrame.bind(window);
   window.requestAnimationFrame = (f) => { window.__benchNext = f; return 1; };
 `;
-
-function quantile(xs: number[], q: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))] as number;
-}
 
 const server = createServer((_req, res) => {
   res.writeHead(200, {

@@ -15,6 +15,7 @@ import { STATUS_INTERVAL_MS, createSpeech } from '../src/speech/createSpeech';
 import type { LogEvent } from '../src/speech/testing';
 import { EventLog, fakePlayer, fakeTts, fakeVoice, memoryFiles } from '../src/speech/testing';
 import { plain, sentences } from '../src/speech/text';
+import { quantile } from './lib/stats';
 
 const PLAY_MS = 400;
 const SENTENCES = 6;
@@ -22,11 +23,6 @@ const UTTERANCES = 2;
 const FIRST_SOUND_RUNS = 200;
 const TEXT_CHARS = 20000;
 const KEY = 'bench-key';
-
-function quantile(xs: number[], q: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))] as number;
-}
 
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 

@@ -19,7 +19,7 @@ const DISC = 400 / 512;
 /** Every mask keeps the centre circle of 66 of the adaptive icon's 108 units. */
 const SAFE = 66 / 108;
 
-export const ICONS = [
+const ICONS = [
   { file: 'assets/icon.png', background: C.night, logo: 0.9 * SIZE },
   { file: 'assets/adaptive-icon.png', background: undefined, logo: (SAFE / DISC) * 0.96 * SIZE },
 ];

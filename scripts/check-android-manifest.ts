@@ -79,6 +79,7 @@ export const BACKUP = {
  */
 export const CONFIG_CHANGES = [
   'fontScale',
+  'fontWeightAdjustment',
   'density',
   'screenSize',
   'smallestScreenSize',

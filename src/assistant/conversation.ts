@@ -302,7 +302,7 @@ export function createConversation(
       return;
     }
     if (mine === turn) set({ state: 'speaking' });
-    let end: SpeechEnd | void = 'failed';
+    let end: SpeechEnd = 'failed';
     try {
       end = await deps.speech.speak(text, { voice: settings.voice, key, online });
     } catch {

@@ -10,8 +10,10 @@ export const audioPlayer: AudioPlayer = {
     const sub = player.addListener('playbackStatusUpdate', (s) => {
       if (released) return;
       const finished = s.didJustFinish || s.playbackState === 'ended';
-      // The module pauses every player when the audio focus is lost for good and when the app
-      // goes to the background, reports "not playing" once and then nothing more.
+      // The module pauses every player when the audio focus is lost (for good, or for a while)
+      // and when the app goes to the background, and reports "not playing" once. A lasting loss
+      // is never followed by anything more, and a short one cannot be told from it, so both end
+      // the sentence.
       const interrupted = started && !s.playing && !finished && !s.error;
       if (s.playing) started = true;
       onStatus({

@@ -6,7 +6,7 @@
  */
 /* global require, module */
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Expo loads config plugins as CommonJS
-const { withAndroidManifest } = require('expo/config-plugins');
+const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 /** Configuration changes the activity lives through, beyond the template's own. */
 const CONFIG_CHANGES = [
@@ -25,11 +25,7 @@ const CONFIG_CHANGES = [
 
 /** Adds the changes to the main activity of a parsed manifest (its `manifest` element). */
 function addConfigChanges(manifest) {
-  const application = (manifest.application || [])[0];
-  const activity = ((application && application.activity) || []).find(
-    (a) => a.$ && a.$['android:name'] === '.MainActivity',
-  );
-  if (!activity) throw new Error('the generated manifest has no .MainActivity');
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow({ manifest });
   const had = (activity.$['android:configChanges'] || '').split('|').filter(Boolean);
   activity.$['android:configChanges'] = [...new Set([...had, ...CONFIG_CHANGES])].join('|');
   return manifest;

@@ -7,7 +7,7 @@ const handlers = new Set<RecognizerHandlers>();
 /** Android's ERROR_AUDIO: the microphone failed while recording. */
 const ERROR_AUDIO = 3;
 
-export const ERROR_TEXT = {
+const ERROR_TEXT = {
   network: 'Ses tanıma hizmetine bağlanılamadı',
   busy: 'Ses tanıma şu an meşgul',
   permission: 'Mikrofon izni yok',
@@ -23,7 +23,7 @@ export const ERROR_TEXT = {
  * The module's error in the codes the controller and the browser build use, with a Turkish
  * message: the module's own messages are English and would reach the status line.
  */
-export function recognizerError(event: unknown): { error: string; message: string } {
+function recognizerError(event: unknown): { error: string; message: string } {
   const e = (typeof event === 'object' && event !== null ? event : {}) as {
     error?: unknown;
     code?: unknown;

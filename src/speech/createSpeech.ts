@@ -98,6 +98,14 @@ function quietly(fn: () => Promise<void>): void {
   }
 }
 
+/** Stops and lets go of a sound nobody waits for any more. */
+function discard(sound: Sound): void {
+  quietly(async () => {
+    await sound.stop();
+    await sound.release();
+  });
+}
+
 interface Playing {
   sound: Sound;
   /** Ends the wait of the `playFile` that owns the sound. */
@@ -179,11 +187,7 @@ export function createSpeech(deps: SpeechDeps): Speech {
             if (ended) return;
             const s = sound;
             end(false);
-            if (s)
-              quietly(async () => {
-                await s.stop();
-                await s.release();
-              });
+            if (s) discard(s);
           },
           Math.max(0, wait),
         );
@@ -223,10 +227,7 @@ export function createSpeech(deps: SpeechDeps): Speech {
           } else if (counter !== id) {
             // Created only after its utterance was abandoned: it plays nothing, and
             // the level now belongs to the newer utterance.
-            quietly(async () => {
-              await s.stop();
-              await s.release();
-            });
+            discard(s);
             end(false, false);
           } else {
             entry = { sound: s, end: () => end(false) };
