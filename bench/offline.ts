@@ -12,7 +12,7 @@ import { performance } from 'node:perf_hooks';
 import type { Plugin } from 'vite';
 
 import { bookOf } from '../src/offline/person';
-import { needsNames, readCommand } from '../src/offline/reader';
+import { namesMatter, readCommand } from '../src/offline/reader';
 import { BOOK, HOSTS, UTTERANCES } from '../src/offline/utterances';
 import { buildWeb, jsSizes, kb } from './lib/webBuild';
 import { quantile } from './lib/stats';
@@ -33,10 +33,11 @@ function timeReader(
     .flat()
     .map(([u]) => u);
   const options = { names, ...HOSTS };
-  // What the phone does per utterance: whether the book is needed, then the reading.
+  // What the phone does per utterance: a reading without the book, and only when the book
+  // matters one with it (which prepares its names).
   const once = (u: string) => {
-    needsNames(u);
-    return readCommand(u, options);
+    const loose = readCommand(u, HOSTS);
+    return namesMatter(u, loose) ? readCommand(u, options) : loose;
   };
   for (let i = 0; i < 5; i++) for (const u of utterances) once(u);
   const samples: number[] = [];
@@ -75,7 +76,7 @@ console.log(`table: ${count} utterances`);
 report(`address book of ${BOOK.length} names`, BOOK);
 const bigBook = Array.from({ length: 1000 }, (_, i) => `Kişi${i} Soyad${i % 37}`).concat(BOOK);
 report(`address book of ${bigBook.length} names`, bigBook, 10);
-// The book is prepared once for each list of names the phone reads; the timings above reuse it.
+// The share of the book's preparation in the timings above, for an utterance that needs it.
 const prep: number[] = [];
 for (let i = 0; i < 50; i++) {
   const copy = [...bigBook];
@@ -84,7 +85,7 @@ for (let i = 0; i < 50; i++) {
   prep.push(performance.now() - t0);
 }
 console.log(
-  `preparing a book of ${bigBook.length} names (once per read of the address book): median ${us(quantile(prep, 0.5))}`,
+  `preparing a book of ${bigBook.length} names (once per utterance that needs it): median ${us(quantile(prep, 0.5))}`,
 );
 
 // ——— bundle growth ———

@@ -4,12 +4,12 @@
  * permissions and contact choice), and the reply says in Turkish what the tool reported, no
  * more. A contact choice it asks for is answered by the next utterance.
  */
-import { collapseSpace, lowerTr, trim } from '../lib/text';
 import type { ToolSet } from '../lib/types';
 import type { AddressBook } from '../platform/addressBook';
-import type { Contacts } from '../tools/contacts';
+import { pad2 } from '../tools/args';
+import { type Contacts, normalizeName } from '../tools/contacts';
 import { bookOf, personOf } from '../offline/person';
-import { type OfflineCall, APP_TITLES, needsNames, readCommand } from '../offline/reader';
+import { type OfflineCall, APP_TITLES, namesMatter, readCommand } from '../offline/reader';
 
 /** Said after today's text when nothing was read. */
 export const OFFLINE_HINT =
@@ -47,7 +47,7 @@ const FAILED: Record<string, string> = {
 };
 
 const COUNT = ['', 'bir', 'iki', 'üç', 'dört', 'beş'];
-const pad = (n: number) => String(n).padStart(2, '0');
+const pad = (n: number) => pad2(String(n));
 
 function str(r: Record<string, unknown>, k: string): string {
   const v = r[k];
@@ -180,7 +180,7 @@ export function pickChoice(
   text: string,
   choices: readonly string[],
 ): string | 'cancel' | undefined {
-  const low = trim(collapseSpace(lowerTr(text)))
+  const low = normalizeName(text)
     .replace(/[’‘`´]/g, "'")
     .replace(/[.!?,]+/g, '')
     .trim();
@@ -217,15 +217,17 @@ export function createOfflineRoute(deps: OfflineRouteDeps): OfflineRoute {
   let pending: { call: OfflineCall; choices: string[] } | undefined;
 
   async function read(text: string): Promise<OfflineCall | undefined> {
-    let names: string[] = [];
-    if (needsNames(text)) {
-      try {
-        names = await deps.contactNames();
-      } catch {
-        names = [];
-      }
+    const hosts = { searchHost: deps.searchHost, videoHost: deps.videoHost };
+    // Read without the book first: alarms, apps and the like never need its permission.
+    const loose = readCommand(text, hosts);
+    if (!namesMatter(text, loose)) return loose;
+    let names: string[];
+    try {
+      names = await deps.contactNames();
+    } catch {
+      names = [];
     }
-    return readCommand(text, { names, searchHost: deps.searchHost, videoHost: deps.videoHost });
+    return readCommand(text, { ...hosts, names });
   }
 
   async function run(call: OfflineCall, tools: ToolSet, hold: boolean): Promise<string> {

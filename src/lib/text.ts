@@ -25,27 +25,18 @@ export function isWhitespace(ch: string): boolean {
 
 /**
  * Lower-casing by the Turkish rules: "I" → "ı", "İ" → "i", "I" + U+0307 → "i";
- * every other character takes its default mapping. Done by hand so the result
- * does not depend on the engine's locale data (Hermes ships little of it).
+ * every other character takes its default mapping, one character at a time (a capital sigma
+ * is always "σ"). Only the engine's locale-free mapping is used, so the result does not depend
+ * on its locale data (Hermes ships little of it); whole-string operations, as address books
+ * run to thousands of names.
  */
 export function lowerTr(s: string): string {
-  let out = '';
-  let pendingI = false;
-  for (const c of s) {
-    if (pendingI) {
-      pendingI = false;
-      if (c === '\u0307') {
-        out += 'i';
-        continue;
-      }
-      out += 'ı';
-    }
-    if (c === 'I') pendingI = true;
-    else if (c === 'İ') out += 'i';
-    else out += c.toLowerCase();
-  }
-  if (pendingI) out += 'ı';
-  return out;
+  return s
+    .replace(/I\u0307/g, 'i')
+    .replace(/I/g, 'ı')
+    .replace(/İ/g, 'i')
+    .replace(/Σ/g, 'σ')
+    .toLowerCase();
 }
 
 export interface NamedUser {

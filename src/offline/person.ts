@@ -2,7 +2,7 @@
  * Who a command is for: a phone number in digits or words, or a name with its Turkish case
  * ending ("Ali'yi", "Aliyi", "anneme", "Mehmet Bey'i") taken back to a name of the address book.
  */
-import { WS_CLASS } from '../lib/text';
+import { collapseSpace, lowerTr, trim } from '../lib/text';
 import { readNumberWords } from './words';
 
 /** The case a command puts the person in: "Ali'yi ara", "Ali'ye yaz", "Ali'nin numarası". */
@@ -197,30 +197,13 @@ export function personOf(
   return undefined;
 }
 
-const SPACES = new RegExp(`[${WS_CLASS}]+`, 'g');
-const made = new WeakMap<readonly string[], Book>();
-
-/**
- * The book's names as the person reader compares them: lower-cased by the Turkish rules, white
- * space made single spaces. Done with whole-string operations, and once per list of names:
- * books run to thousands of names.
- */
+/** The book's names as the person reader compares them: as the contact search normalises them. */
 export function bookOf(names: readonly string[]): Book {
-  const known = made.get(names);
-  if (known) return known;
   const out: string[] = [];
   for (const n of names) {
     if (typeof n !== 'string') continue;
-    const low = n
-      .replace(/I\u0307/g, 'i')
-      .replace(/I/g, 'ı')
-      .replace(/İ/g, 'i')
-      .toLowerCase()
-      .replace(SPACES, ' ')
-      .trim();
+    const low = trim(collapseSpace(lowerTr(n)));
     if (low !== '') out.push(low);
   }
-  const book: Book = { names: out };
-  made.set(names, book);
-  return book;
+  return { names: out };
 }

@@ -84,6 +84,7 @@ interface Ctx {
 
 const WA = "(?:whatsapp|whatsap|watsap|vatsap|wp)(?:'?(?:tan|dan|ta|da|la|le))?";
 const WA_WORD = new RegExp(`^${WA}$`);
+const WA_LEAD = new RegExp(`^${WA} `);
 const IS_WA = /^(?:whatsapp|whatsap|watsap|vatsap|wp)/;
 const NOUN = '(?:(?:bir|bi) )?(?:mesaj|mesajı|sms|kısa mesaj|whatsapp mesajı|whatsapp)';
 const SEND =
@@ -461,13 +462,13 @@ function readGroup(ctx: Ctx): OfflineCall | undefined {
   if (GROUP_PLAIN.test(low)) return { name: 'whatsapp_new_group', args: {} };
   const m = GROUP_NAMED.exec(low);
   if (!m) return undefined;
-  const groupLow = (m[2] as string).replace(new RegExp(`^${WA} `), '');
+  const groupLow = (m[2] as string).replace(WA_LEAD, '');
   const group = cleanText(origAt(ctx.said, groupLow));
   if (group === undefined || groupLow.split(' ').length > 4 || IS_WA.test(groupLow))
     return undefined;
   const args: Record<string, string> = { group_name: group };
   if (m[1] !== undefined) {
-    const membersLow = m[1].replace(new RegExp(`^${WA} `), '');
+    const membersLow = m[1].replace(WA_LEAD, '');
     if (!MEMBERS.test(membersLow)) return undefined;
     args.members = origAt(ctx.said, membersLow);
   }
@@ -477,7 +478,12 @@ function readGroup(ctx: Ctx): OfflineCall | undefined {
 // ——— alarms and timers (read word by word) ———
 
 const ALARM = new Set(['alarm', 'alarmı', 'alarmını']);
-const ALARM_VERBS = [
+
+/** Phrases split into their words once, as the readers compare them word by word. */
+type Phrases = readonly (readonly string[])[];
+const phrases = (list: readonly string[]): Phrases => list.map((p) => p.split(' '));
+
+const ALARM_VERBS = phrases([
   'kur',
   'ayarla',
   'koy',
@@ -485,9 +491,9 @@ const ALARM_VERBS = [
   'kurabilir misin',
   'ayarlar mısın',
   'kuruver',
-];
-const WAKE_VERBS = ['uyandır', 'uyandırır mısın', 'uyandır beni'];
-const TIMER_NOUNS = [
+]);
+const WAKE_VERBS = phrases(['uyandır', 'uyandırır mısın', 'uyandır beni']);
+const TIMER_NOUNS = phrases([
   'zamanlayıcı',
   'zamanlayıcıyı',
   'sayaç',
@@ -496,8 +502,8 @@ const TIMER_NOUNS = [
   'geri sayımı',
   'timer',
   'timerı',
-];
-const TIMER_VERBS = [
+]);
+const TIMER_VERBS = phrases([
   'kur',
   'başlat',
   'ayarla',
@@ -506,8 +512,8 @@ const TIMER_VERBS = [
   'kurar mısın',
   'başlatır mısın',
   'başlatabilir misin',
-];
-const AFTER_VERBS = [
+]);
+const AFTER_VERBS = phrases([
   'haber ver',
   'bana haber ver',
   'uyar',
@@ -520,21 +526,20 @@ const AFTER_VERBS = [
   'bana söyle',
   'alarm çal',
   'çal',
-];
-const COUNT_VERBS = ['say', 'geri say'];
+]);
+const COUNT_VERBS = phrases(['say', 'geri say']);
 
 /** The phrase of `options` that `tokens` hold at `at`; its token count, or 0. */
-function phraseAt(tokens: readonly string[], at: number, options: readonly string[]): number {
+function phraseAt(tokens: readonly string[], at: number, options: Phrases): number {
   let best = 0;
-  for (const o of options) {
-    const words = o.split(' ');
+  for (const words of options) {
     if (words.length > best && words.every((w, k) => tokens[at + k] === w)) best = words.length;
   }
   return best;
 }
 
 /** `tokens[at..]` are exactly one of `options`. */
-function endsWith(tokens: readonly string[], at: number, options: readonly string[]): boolean {
+function endsWith(tokens: readonly string[], at: number, options: Phrases): boolean {
   const n = phraseAt(tokens, at, options);
   return n > 0 && at + n === tokens.length;
 }
@@ -735,7 +740,11 @@ const PERSON_TOOLS = new Set(['call', 'send_sms', 'whatsapp_message', 'find_cont
  * permission) alone for alarms, apps and the like.
  */
 export function needsNames(utterance: string): boolean {
-  const loose = readCommand(utterance, { names: [] });
+  return namesMatter(utterance, readCommand(utterance));
+}
+
+/** `needsNames` of an utterance already read with no names as `loose` (with any hosts). */
+export function namesMatter(utterance: string, loose: OfflineCall | undefined): boolean {
   if (loose) return PERSON_TOOLS.has(loose.name);
   const said = prepare(typeof utterance === 'string' ? utterance : '');
   if (!said) return false;
