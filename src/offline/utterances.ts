@@ -84,6 +84,7 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ['Aliyeyi ara', call('Aliye')],
     ["Veli'yi ara", call('Veli')],
     ['sıfır beş yüz otuz iki yüz on bir yirmi iki otuz üçü ara', call('0 532 111 22 33')],
+    ['sıfır beş yüz otuz iki yüz on bir yirmi iki sekseni ara', call('0 532 111 22 80')],
   ],
   send_sms: [
     ["Ali'ye 'geç kalacağım' diye mesaj at", sms('Ali', 'geç kalacağım')],

@@ -33,7 +33,7 @@ const TENS: Record<string, WordForms> = {
   elli: { value: 50, loc: 'ellide', acc: 'elliyi', dat: 'elliye' },
   altmış: { value: 60, loc: 'altmışta', acc: 'altmışı', dat: 'altmışa' },
   yetmiş: { value: 70, loc: 'yetmişte', acc: 'yetmişi', dat: 'yetmişe' },
-  seksen: { value: 80, loc: 'seksende', acc: 'seksini', dat: 'seksene' },
+  seksen: { value: 80, loc: 'seksende', acc: 'sekseni', dat: 'seksene' },
   doksan: { value: 90, loc: 'doksanda', acc: 'doksanı', dat: 'doksana' },
 };
 
