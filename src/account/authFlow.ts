@@ -201,6 +201,8 @@ export function createAuthFlow(deps: AuthDeps): AuthFlow {
   const clock = deps.clock ?? globalClock;
   const site = (deps.site ?? WEB_SITE).replace(/\/+$/, '');
   const resume = deps.resume;
+  let resendAt = resume ? resume.resendAt : 0;
+  const secondsLeft = () => Math.max(0, Math.ceil((resendAt - clock.now()) / 1000));
   const store = createStore<AuthState>({
     step: resume ? 'dogrula' : 'giris',
     busy: false,
@@ -211,12 +213,11 @@ export function createAuthFlow(deps: AuthDeps): AuthFlow {
     captcha: undefined,
     pending: resume ? { email: resume.email } : undefined,
     verifyText: resume ? resume.verifyText : '',
-    countdown: resume ? Math.max(0, Math.ceil((resume.resendAt - clock.now()) / 1000)) : 0,
+    countdown: secondsLeft(),
     welcome: '',
   });
   /** The kept record of the pending sign-up, or undefined when none is kept. */
   let kept: SavedSignup | undefined = resume;
-  let resendAt = resume ? resume.resendAt : 0;
   let countdownTimer: unknown;
   let welcomeTimer: unknown;
   let captchaAsked = 0;
@@ -293,7 +294,7 @@ export function createAuthFlow(deps: AuthDeps): AuthFlow {
     stopCountdown();
     if (disposed) return;
     const tick = () => {
-      const left = Math.max(0, Math.ceil((resendAt - clock.now()) / 1000));
+      const left = secondsLeft();
       if (left !== store.getState().countdown) set({ countdown: left });
       if (left === 0) stopCountdown();
     };
@@ -417,14 +418,11 @@ export function createAuthFlow(deps: AuthDeps): AuthFlow {
           typeof answer.email === 'string' && answer.email ? answer.email : request.email;
         const seconds = positiveNumber(answer.expiresInSec) ?? DEFAULT_EXPIRES_SEC;
         const minutes = Math.floor(seconds / 60 + 0.5);
-        set({
-          pending: { email: request.email },
-          verifyText: `${email} adresine 6 haneli bir kod gönderdik. Kod ${minutes} dakika geçerli; gelen kutunda yoksa spam klasörüne bak.`,
-        });
+        const verifyText = `${email} adresine 6 haneli bir kod gönderdik. Kod ${minutes} dakika geçerli; gelen kutunda yoksa spam klasörüne bak.`;
+        set({ pending: { email: request.email }, verifyText });
         setForm({ kcode: '' });
         startResend(positiveNumber(answer.resendAfterSec) ?? DEFAULT_RESEND_SEC);
         go('dogrula');
-        const { verifyText } = store.getState();
         kept = { email: request.email, verifyText, resendAt, savedAt: clock.now() };
         void deps.signups?.save(kept);
       });

@@ -9,7 +9,7 @@
  * plain form: the renderer's readers take numeric-looking text as numbers and throw on values
  * of the wrong kind, and on the phone such a throw ends the app.
  */
-import { cleanAttribute } from './svgValues';
+import { cleanAttribute, TEXT_ELEMENTS } from './svgValues';
 
 /** A captcha is a few kilobytes; anything far larger is not drawn. */
 export const MAX_CAPTCHA_CHARS = 64 * 1024;
@@ -43,8 +43,6 @@ const CHILDREN: Record<string, ReadonlySet<string>> = {
 };
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
-// Text is kept only where SVG draws it.
-const TEXT_HOLDERS = new Set(['text', 'tspan']);
 const MAX_DEPTH = 32;
 
 interface Element {
@@ -179,7 +177,8 @@ function write(el: Element): string {
   const allowed = CHILDREN[el.name];
   for (const child of el.children) {
     if (typeof child === 'string') {
-      if (TEXT_HOLDERS.has(el.name)) out += escape(child);
+      // text is kept only where SVG draws it
+      if (TEXT_ELEMENTS.has(el.name)) out += escape(child);
     } else if (allowed?.has(child.name)) {
       out += write(child);
     }

@@ -131,7 +131,7 @@ const PATH_ARGS: Record<string, string> = {
 };
 
 /** Path data that starts with a move and gives every command all its numbers. */
-export function pathData(value: string): string | undefined {
+function pathData(value: string): string | undefined {
   const r = new Reader(value);
   const out: string[] = [];
   r.spaces();
@@ -182,7 +182,7 @@ const TRANSFORM_ARGS: Record<string, readonly number[]> = {
   skewY: [1],
 };
 
-export function transformList(value: string): string | undefined {
+function transformList(value: string): string | undefined {
   const out: string[] = [];
   const re = /\s*,?\s*([A-Za-z]+)\s*\(([^()]*)\)/y;
   let at = 0;
@@ -223,7 +223,7 @@ const COLOUR_NAMES = new Set(
   ).split(' '),
 );
 
-export function colour(value: string, references: boolean): string | undefined {
+function colour(value: string, references: boolean): string | undefined {
   const v = value.trim();
   if (/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.test(v)) return v;
   if (v === 'none' || v === 'currentColor') return v;
@@ -247,7 +247,7 @@ function reference(value: string): string | undefined {
 }
 
 /** Font family names; a bare number is no name (the renderer would take it as a number). */
-export function fontFamily(value: string): string | undefined {
+function fontFamily(value: string): string | undefined {
   const names: string[] = [];
   for (const part of value.split(',')) {
     const m = /^\s*(['"]?)([A-Za-z][A-Za-z0-9 _-]{0,63})\1\s*$/.exec(part);
@@ -267,11 +267,13 @@ const ALIGN = /^(none|x(?:Min|Mid|Max)Y(?:Min|Mid|Max))(?:\s+(meet|slice))?$/;
 
 type Grammar = (value: string, element: string) => string | undefined;
 
-const TEXT_ELEMENTS = new Set(['text', 'tspan']);
+/** The elements that hold text. */
+export const TEXT_ELEMENTS: ReadonlySet<string> = new Set(['text', 'tspan']);
 const position: Grammar = (v, el) =>
   TEXT_ELEMENTS.has(el) ? lengthList(v, false) : length(v, false);
 const size: Grammar = (v) => length(v, true);
 const coordinate: Grammar = (v) => length(v, false);
+const shift: Grammar = (v, el) => (TEXT_ELEMENTS.has(el) ? lengthList(v, false) : undefined);
 
 const GRAMMARS: Record<string, Grammar> = {
   width: size,
@@ -285,8 +287,8 @@ const GRAMMARS: Record<string, Grammar> = {
   d: pathData,
   x: position,
   y: position,
-  dx: (v, el) => (TEXT_ELEMENTS.has(el) ? lengthList(v, false) : undefined),
-  dy: (v, el) => (TEXT_ELEMENTS.has(el) ? lengthList(v, false) : undefined),
+  dx: shift,
+  dy: shift,
   rotate: (v, el) => (TEXT_ELEMENTS.has(el) ? numberList(v) : undefined),
   x1: coordinate,
   y1: coordinate,

@@ -237,16 +237,10 @@ export function createSheet(deps: SheetDeps): Sheet {
         if (mine !== samples) return;
         set({ sampling: undefined, sampleMessage: how === 'failed' ? SAMPLE_FAILED : '' });
       };
-      let speaking: Promise<SpeechEnd>;
-      try {
-        speaking = deps.speech.speak(sampleText(user), options);
-      } catch {
-        speaking = Promise.resolve('failed');
-      }
-      Promise.resolve(speaking).then(
-        (how) => ended(how === 'failed' ? 'failed' : 'done'),
-        () => ended('failed'),
-      );
+      // the executor turns a throw of speak itself into a failed sample
+      new Promise<SpeechEnd>((resolve) =>
+        resolve(deps.speech.speak(sampleText(user), options)),
+      ).then(ended, () => ended('failed'));
     },
   };
 }

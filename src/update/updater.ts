@@ -247,20 +247,20 @@ export function createUpdater(deps: UpdaterDeps): Updater {
     if (typeof rel.url !== 'string' || !isSafeDownloadUrl(rel.url)) {
       throw new Error(UNSAFE_URL_TEXT);
     }
-    let result;
     try {
-      result = await downloader.transfer(rel.url, file, (p) => {
+      const result = await downloader.transfer(rel.url, file, (p) => {
         const expected = p.total > 0 ? p.total : size;
         if (expected > 0) onProgress?.(Math.min(1, p.written / expected));
       });
+      if (!result || result.status !== 200) {
+        throw new Error(
+          result ? `${DOWNLOAD_FAILED_TEXT} (${result.status})` : DOWNLOAD_FAILED_TEXT,
+        );
+      }
     } catch (e) {
-      // A partial file would pass for the package in a later run.
+      // A broken or refused transfer leaves no file that a later run could take as the package.
       await files.delete(file).catch(() => undefined);
       throw e;
-    }
-    if (!result || result.status !== 200) {
-      await files.delete(file).catch(() => undefined);
-      throw new Error(result ? `${DOWNLOAD_FAILED_TEXT} (${result.status})` : DOWNLOAD_FAILED_TEXT);
     }
 
     if (size === 0) return file;
