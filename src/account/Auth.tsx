@@ -51,6 +51,8 @@ export interface AuthProps {
   onDone(user: AccountUser): void;
   /** A sign-up kept from an earlier run, read when the screen opens: it opens at the code step. */
   resume?: SavedSignup;
+  /** The screens have taken `resume`; it is not handed to screens built later. */
+  onResumed?(): void;
 }
 
 const SUBTITLES: Record<Exclude<AuthStep, 'tamam'>, readonly [string, string, string]> = {
@@ -61,7 +63,7 @@ const SUBTITLES: Record<Exclude<AuthStep, 'tamam'>, readonly [string, string, st
 };
 
 /** Sign-in, two-step check, sign-up and e-mail verification, then a short welcome. */
-export function Auth({ onDone, resume }: AuthProps) {
+export function Auth({ onDone, resume, onResumed }: AuthProps) {
   const [flow] = useState(() =>
     createAuthFlow({
       account,
@@ -73,6 +75,7 @@ export function Auth({ onDone, resume }: AuthProps) {
   );
   // attached on every mount, so a remount in development keeps its timers working
   useEffect(() => flow.attach(), [flow]);
+  useEffect(() => onResumed?.(), [onResumed]);
   const state = useSyncExternalStore(flow.subscribe, flow.getState);
   const insets = useSafeAreaInsets();
 

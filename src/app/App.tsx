@@ -39,7 +39,8 @@ export default function App() {
   if (state.phase === 'splash') screen = <Splash status={state.status} />;
   else if (state.phase === 'ready' && state.user)
     screen = <Assistant user={state.user} onLogout={shell.logout} />;
-  else screen = <Auth onDone={shell.signedIn} resume={state.resume} />;
+  else
+    screen = <Auth onDone={shell.signedIn} resume={state.resume} onResumed={shell.resumeTaken} />;
 
   return (
     <SafeAreaProvider style={styles.root}>

@@ -116,6 +116,9 @@ describe('the app shell', () => {
     void without.shell.start();
     await vi.advanceTimersByTimeAsync(MIN_SPLASH_MS);
     expect(without.shell.getState()).toMatchObject({ phase: 'auth', resume: kept });
+    // once the screens took it, screens built again (after a fault) start afresh
+    without.shell.resumeTaken();
+    expect(without.shell.getState()).toMatchObject({ phase: 'auth', resume: undefined });
 
     const signedIn = setup(after(0, AYSE), kept);
     void signedIn.shell.start();

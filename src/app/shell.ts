@@ -57,6 +57,11 @@ export interface Shell {
    * the session, then shows the first sign-in step. Never fails.
    */
   logout(): Promise<void>;
+  /**
+   * The sign-in screens took the kept sign-up: it is theirs alone, so screens built again later
+   * (after a fault) start afresh rather than at a code step the user may have left.
+   */
+  resumeTaken(): void;
 }
 
 /** Once per process, before the first screen is built. */
@@ -130,6 +135,9 @@ export function createShell(deps: ShellDeps): Shell {
     },
     signedIn(user) {
       set({ user, phase: 'ready', resume: undefined });
+    },
+    resumeTaken() {
+      if (store.getState().resume !== undefined) set({ resume: undefined });
     },
     logout() {
       // a second tap while signing out waits for the first
