@@ -314,12 +314,7 @@ export async function startGemini(opts: GeminiOptions = {}): Promise<GeminiStand
     });
 
   /** Applies latency, stalls and failures; true when the usual answer should follow. */
-  const misbehave = async (
-    k: Knobs,
-    log: LoggedRequest,
-    res: ServerResponse,
-    model?: string,
-  ) => {
+  const misbehave = async (k: Knobs, log: LoggedRequest, res: ServerResponse, model?: string) => {
     const latency = typeof k.latencyMs === 'function' ? k.latencyMs(log) : (k.latencyMs ?? 0);
     if (!(await wait(latency, res))) return false;
     if (typeof k.stall === 'function' ? k.stall(log) : k.stall) return false;
@@ -333,7 +328,11 @@ export async function startGemini(opts: GeminiOptions = {}): Promise<GeminiStand
       return false;
     }
     if (k.body !== undefined) {
-      send(res, 200, model !== undefined && k.signatures !== false ? signed(model, k.body) : k.body);
+      send(
+        res,
+        200,
+        model !== undefined && k.signatures !== false ? signed(model, k.body) : k.body,
+      );
       return false;
     }
     return true;

@@ -165,6 +165,7 @@ describe('thought signatures across the hedge', () => {
           parameters: { type: 'OBJECT', properties: { to: { type: 'STRING' } }, required: ['to'] },
         },
       ],
+      label: (name) => name,
       run: async (_name, args) => {
         calls.push(args);
         run?.();
@@ -235,7 +236,7 @@ describe('thought signatures across the hedge', () => {
 
   it('still ends at once on a real 400, a key the service does not take', async () => {
     const t = setup();
-    const none: ToolSet = { declarations: [], run: async () => ({}) };
+    const none: ToolSet = { declarations: [], label: (n) => n, run: async () => ({}) };
     await expect(
       t.client.runAgent('bad-key', { text: "Ali'yi ara", system: 'x', tools: none }),
     ).rejects.toMatchObject({
