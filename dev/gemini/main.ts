@@ -3,10 +3,12 @@
  *
  *   npm run dev:gemini -- [--port 8787] [--keys a,b] [--speech tone]
  *                         [--latency [model=]ms] [--fail model=status] [--stall model]
+ *                         [--unsigned model]
  *                         [--knobs '{"gemini-2.5-flash":{"latencyMs":1800}}']
  *
  * Environment: GEMINI_PORT, GEMINI_KEYS (comma list), GEMINI_KNOBS (JSON as --knobs).
- * A model of "*" stands for every model.
+ * A model of "*" stands for every model. `--unsigned` makes a model neither sign its function
+ * calls nor check their thought signatures, as older models do.
  */
 import { parseArgs } from 'node:util';
 
@@ -36,6 +38,7 @@ const { values } = parseArgs({
     latency: { type: 'string', multiple: true },
     fail: { type: 'string', multiple: true },
     stall: { type: 'string', multiple: true },
+    unsigned: { type: 'string', multiple: true },
     speech: { type: 'string' },
   },
 });
@@ -67,6 +70,7 @@ for (const arg of values.fail ?? []) {
   knob(model).status = number(status, 'fail');
 }
 for (const model of values.stall ?? []) knob(model).stall = true;
+for (const model of values.unsigned ?? []) knob(model).signatures = false;
 
 const speech = values.speech === 'tone' ? 'tone' : 'espeak';
 

@@ -1,4 +1,13 @@
-import { type GeminiStandin, ALL_MODELS, LISTING, startGemini } from './server';
+import {
+  type GeminiStandin,
+  ALL_MODELS,
+  INVALID_SIGNATURE,
+  LISTING,
+  MISSING_SIGNATURE,
+  SIGNATURE_BYPASS,
+  startGemini,
+  thoughtSignature,
+} from './server';
 import { PCM_MIME } from './speech';
 
 const KEY = 'test-key';
@@ -219,7 +228,7 @@ describe('text answers', () => {
     const parts = await partsOf(
       await post('gemini-flash-lite-latest', { contents: [userText(text)], tools: TOOLS }),
     );
-    expect(parts).toEqual([{ functionCall: { name, args } }]);
+    expect(parts).toEqual([{ functionCall: { name, args }, thoughtSignature: expect.any(String) }]);
   });
 
   it('answers with text when the needed tool is not offered', async () => {
@@ -273,11 +282,94 @@ describe('text answers', () => {
   ])('after %s reports %j it says what happened', async (name, response, answer) => {
     const contents = [
       userText('...'),
-      { role: 'model', parts: [{ functionCall: { name, args: {} } }] },
+      {
+        role: 'model',
+        parts: [
+          {
+            functionCall: { name, args: {} },
+            thoughtSignature: thoughtSignature('gemini-2.5-flash'),
+          },
+        ],
+      },
       { role: 'user', parts: [{ functionResponse: { name, response } }] },
     ];
     const parts = await partsOf(await post('gemini-2.5-flash', { contents, tools: TOOLS }));
     expect(parts).toEqual([{ text: answer }]);
+  });
+});
+
+describe('thought signatures', () => {
+  const call = { name: 'call', args: { to: 'Ali' } };
+  const afterCall = (...parts: Json[]) => [
+    userText('önceki soru'),
+    { role: 'model', parts: [{ text: 'önceki yanıt' }] },
+    userText("Ali'yi ara"),
+    { role: 'model', parts },
+    { role: 'user', parts: [{ functionResponse: { name: 'call', response: { calling: true } } }] },
+  ];
+  const refusal = async (model: string, contents: Json[]) => {
+    const res = await post(model, { contents, tools: TOOLS });
+    return res.status === 200 ? undefined : ((await res.json()) as Json).error.message;
+  };
+
+  it('signs the first of parallel calls only, with a signature its own model takes back', async () => {
+    gemini.setKnobs(ALL_MODELS, {
+      body: {
+        candidates: [
+          { content: { role: 'model', parts: [{ functionCall: call }, { functionCall: call }] } },
+        ],
+      },
+    });
+    const parts = await partsOf(
+      await post('gemini-flash-latest', { contents: [userText('x')], tools: TOOLS }),
+    );
+    expect(parts[0]!.thoughtSignature).toEqual(expect.any(String));
+    expect(parts[1]!.thoughtSignature).toBeUndefined();
+    gemini.resetKnobs();
+    expect(await refusal('gemini-flash-latest', afterCall(...parts))).toBeUndefined();
+  });
+
+  it.each([
+    ['a call without its signature', [{ functionCall: call }], MISSING_SIGNATURE],
+    [
+      'another model’s signature',
+      [{ functionCall: call, thoughtSignature: thoughtSignature('gemini-flash-lite-latest') }],
+      INVALID_SIGNATURE,
+    ],
+    [
+      'a signature it cannot read',
+      [{ functionCall: call, thoughtSignature: 'bm90IG91cnM=' }],
+      INVALID_SIGNATURE,
+    ],
+  ])('refuses %s in the current turn with a 400', async (_, parts, message) => {
+    const res = await post('gemini-flash-latest', { contents: afterCall(...parts), tools: TOOLS });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as Json).error.message).toBe(message);
+  });
+
+  it.each(SIGNATURE_BYPASS)('takes a call signed "%s" that it did not make', async (sig) => {
+    const contents = afterCall({ functionCall: call, thoughtSignature: sig });
+    expect(await refusal('gemini-flash-latest', contents)).toBeUndefined();
+  });
+
+  it('looks only at the current turn, and not at all with signatures switched off', async () => {
+    const earlier = [
+      userText("Ali'yi ara"),
+      { role: 'model', parts: [{ functionCall: call }] },
+      { role: 'user', parts: [{ functionResponse: { name: 'call', response: {} } }] },
+      { role: 'model', parts: [{ text: 'Aranıyor.' }] },
+      userText('teşekkürler'),
+    ];
+    expect(await refusal('gemini-flash-latest', earlier)).toBeUndefined();
+    gemini.setKnobs('gemini-2.5-flash', { signatures: false });
+    const unsigned = await partsOf(
+      await post('gemini-2.5-flash', { contents: afterCall({ functionCall: call }), tools: TOOLS }),
+    );
+    expect(unsigned).toEqual([{ text: expect.any(String) }]);
+    const parts = await partsOf(
+      await post('gemini-2.5-flash', { contents: [userText("Ali'yi ara")], tools: TOOLS }),
+    );
+    expect(parts[0]!.thoughtSignature).toBeUndefined();
   });
 });
 

@@ -34,6 +34,76 @@ export interface Knobs {
    * call with a `functionResponse` of the same `id`. Off by default, like older models.
    */
   callIds?: boolean;
+  /**
+   * Sign the first function call of each answer with this model's own thought signature, and
+   * refuse a request whose current turn has a call without one or with another model's, as the
+   * models behind the "-latest" names do. On by default; false behaves as older models.
+   */
+  signatures?: boolean;
+}
+
+/** The values a model accepts for a call it did not sign. */
+export const SIGNATURE_BYPASS: readonly string[] = [
+  'skip_thought_signature_validator',
+  'context_engineering_is_the_way_to_go',
+];
+export const MISSING_SIGNATURE =
+  'Function call is missing a thought_signature in functionCall parts. This is required for tools to work correctly, and missing thought_signature may lead to degraded model performance. Additional data, function call `default_api:call` , position 2. Please refer to https://ai.google.dev/gemini-api/docs/thought-signatures for more details.';
+export const INVALID_SIGNATURE = 'Invalid thought signature.';
+
+const SIGNATURE_TAG = 'standin-signature:';
+
+/** A signature that only `model` accepts back. */
+export function thoughtSignature(model: string): string {
+  return Buffer.from(`${SIGNATURE_TAG}${model}:${randomBytes(8).toString('hex')}`).toString(
+    'base64',
+  );
+}
+
+function signedBy(signature: string): string | undefined {
+  const text = Buffer.from(signature, 'base64').toString('utf8');
+  if (!text.startsWith(SIGNATURE_TAG)) return undefined;
+  return text.slice(SIGNATURE_TAG.length, text.lastIndexOf(':'));
+}
+
+/**
+ * Why `model` refuses the signatures of a request, if it does: only the current turn counts,
+ * the contents after the last user content with text in it.
+ */
+function signatureRefusal(model: string, contents: unknown[]): string | undefined {
+  let start = 0;
+  for (let i = contents.length - 1; i >= 0; i--) {
+    const c = contents[i];
+    if (isRec(c) && c.role === 'user' && partsOf(c).some((p) => typeof p.text === 'string')) {
+      start = i + 1;
+      break;
+    }
+  }
+  for (const c of contents.slice(start)) {
+    if (!isRec(c) || c.role !== 'model') continue;
+    const calls = partsOf(c).filter((p) => isRec(p.functionCall));
+    if (calls.length === 0) continue;
+    if (typeof calls[0]!.thoughtSignature !== 'string') return MISSING_SIGNATURE;
+    for (const p of calls) {
+      const sig = p.thoughtSignature;
+      if (typeof sig !== 'string' || SIGNATURE_BYPASS.includes(sig)) continue;
+      if (signedBy(sig) !== model) return INVALID_SIGNATURE;
+    }
+  }
+  return undefined;
+}
+
+/** The answer with this model's signature on its first function call, if it has none. */
+function signed(model: string, answer: unknown): unknown {
+  if (!isRec(answer) || !Array.isArray(answer.candidates)) return answer;
+  const [first, ...rest] = answer.candidates as unknown[];
+  const content = isRec(first) ? first.content : undefined;
+  if (!isRec(first) || !isRec(content) || !Array.isArray(content.parts)) return answer;
+  const at = content.parts.findIndex((p) => isRec(p) && isRec(p.functionCall));
+  if (at < 0 || (content.parts[at] as Rec).thoughtSignature !== undefined) return answer;
+  const parts = [...content.parts];
+  parts[at] = { ...(parts[at] as Rec), thoughtSignature: thoughtSignature(model) };
+  return { ...answer, candidates: [{ ...first, content: { ...content, parts } }, ...rest] };
 }
 
 /** `setKnobs(LISTING, …)` sets the knobs of the models listing. */
@@ -244,7 +314,7 @@ export async function startGemini(opts: GeminiOptions = {}): Promise<GeminiStand
     });
 
   /** Applies latency, stalls and failures; true when the usual answer should follow. */
-  const misbehave = async (k: Knobs, log: LoggedRequest, res: ServerResponse) => {
+  const misbehave = async (k: Knobs, log: LoggedRequest, res: ServerResponse, model?: string) => {
     const latency = typeof k.latencyMs === 'function' ? k.latencyMs(log) : (k.latencyMs ?? 0);
     if (!(await wait(latency, res))) return false;
     if (typeof k.stall === 'function' ? k.stall(log) : k.stall) return false;
@@ -258,7 +328,11 @@ export async function startGemini(opts: GeminiOptions = {}): Promise<GeminiStand
       return false;
     }
     if (k.body !== undefined) {
-      send(res, 200, k.body);
+      send(
+        res,
+        200,
+        model !== undefined && k.signatures !== false ? signed(model, k.body) : k.body,
+      );
       return false;
     }
     return true;
@@ -306,8 +380,15 @@ export async function startGemini(opts: GeminiOptions = {}): Promise<GeminiStand
     if (bodyError !== undefined) return send(res, 400, errorBody(400, bodyError));
     const body = log.body as Rec;
     const k = knobsFor(model);
-    if (!(await misbehave(k, log, res))) return;
-    if (!isSpeechModel(model)) return send(res, 200, textAnswer(model, body, k));
+    const signs = k.signatures !== false && !isSpeechModel(model);
+    // Checked before any delay: the real service refuses such a request at once.
+    const refusal = signs ? signatureRefusal(model, body.contents as unknown[]) : undefined;
+    if (refusal !== undefined) return send(res, 400, errorBody(400, refusal));
+    if (!(await misbehave(k, log, res, signs ? model : undefined))) return;
+    if (!isSpeechModel(model)) {
+      const answer = textAnswer(model, body, k);
+      return send(res, 200, signs ? signed(model, answer) : answer);
+    }
     const text = lastUserText(body.contents as unknown[]);
     if (k.textOnly) return send(res, 200, candidate(model, [{ text }]));
     const pcm = await synthesize(text, voiceOf(body), engine);

@@ -41,7 +41,7 @@ export function createModelClient(deps: ModelClientDeps = {}): ModelClient {
     generateFast(ctx, key, body, opts);
   return {
     generateFast: generate,
-    runAgent: (key, opts) => runAgent((k, b) => generate(k, b), key, opts),
+    runAgent: (key, opts) => runAgent((k, b, step) => generate(k, b, step), key, opts),
     refreshModels: (key) => refreshModels(ctx, key),
     validateKey: (key) => validateKey(ctx, key),
     tts: (key, text, voiceName) => tts(ctx, key, text, voiceName),

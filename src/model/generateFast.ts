@@ -10,13 +10,28 @@ export interface GenerateOptions {
   models?: string[];
   hedgeMs?: number;
   timeoutMs?: number;
+  /** A model of the list to start before the others, whatever its latency. */
+  first?: string;
+  /** The body one model is sent, when models must see different bodies; `body` otherwise. */
+  bodyFor?: (model: string) => GenerateBody;
+  /** Told which model's answer the call completes with. */
+  onAnswer?: (model: string) => void;
+}
+
+/**
+ * A 400 about a thought signature is one model refusing a history that another model
+ * made, not a fault of the key or the body: the others may still answer.
+ */
+export function isSignatureRefusal(status: number, message: string): boolean {
+  return status === 400 && /thought[_ ]?signature/i.test(message);
 }
 
 /**
  * Races one generation request over several models: the fastest-known model
  * first, the next one whenever `hedgeMs` pass without an answer or a request
  * fails. Completes with the first successful body; a 400 or 403 ends the call
- * at once because every other model would refuse the same key or body.
+ * at once because every other model would refuse the same key or body, except a
+ * refusal of a thought signature, which only the model that made it can check.
  */
 export function generateFast(
   ctx: ModelContext,
@@ -31,7 +46,18 @@ export function generateFast(
   if (models.length === 0) return Promise.reject(new Error(NO_ANSWER));
 
   const order = byLatency(models, state.latency);
-  const text = JSON.stringify(body);
+  if (opts.first !== undefined && order.includes(opts.first)) {
+    order.splice(order.indexOf(opts.first), 1);
+    order.unshift(opts.first);
+  }
+  // Serialised once for each distinct body, so models sent the same body share one text.
+  const texts = new Map<GenerateBody, string>();
+  const textFor = (model: string) => {
+    const b = opts.bodyFor?.(model) ?? body;
+    let t = texts.get(b);
+    if (t === undefined) texts.set(b, (t = JSON.stringify(b)));
+    return t;
+  };
 
   return new Promise((resolve, reject) => {
     const requests: AbortController[] = [];
@@ -85,7 +111,7 @@ export function generateFast(
         const res = await send(ctx.fetch, generateUrl(ctx, model), {
           method: 'POST',
           headers: jsonHeaders(key),
-          body: text,
+          body: textFor(model),
           signal: ctrl.signal,
         });
         if (res.ok) {
@@ -93,11 +119,16 @@ export function generateFast(
           recordSample(state.latency, model, clock.now() - started);
           if (!settled) {
             settle();
+            opts.onAnswer?.(model);
             resolve(parsed);
           }
           return;
         }
         const err = await apiError(res);
+        if (isSignatureRefusal(res.status, err.message)) {
+          lastError = err;
+          return;
+        }
         if (res.status === 400 || res.status === 403) {
           if (!settled) {
             settle();

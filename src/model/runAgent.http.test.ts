@@ -1,6 +1,9 @@
-import { ALL_MODELS, startGemini } from '../../dev/gemini/server';
+import { ALL_MODELS, type LoggedRequest, startGemini } from '../../dev/gemini/server';
+import type { Clock } from '../lib/clock';
 import type { ToolArgs, ToolSet } from '../lib/types';
 import { createModelClient } from './client';
+import signedCall from './fixtures/signedCall.json';
+import { FOREIGN_SIGNATURE } from './runAgent';
 
 type GeminiStandin = Awaited<ReturnType<typeof startGemini>>;
 
@@ -116,5 +119,140 @@ describe('the agent loop against the stand-in', () => {
       expect(sent).toHaveLength(1);
       expect(Object.keys(sent[0]![0]!)).toEqual(['name', 'response']);
     });
+  });
+});
+
+describe('thought signatures across the hedge', () => {
+  let gemini: GeminiStandin;
+  beforeEach(async () => {
+    gemini = await startGemini({ port: 0 });
+  });
+  afterEach(() => gemini.close());
+
+  const A = 'gemini-flash-lite-latest';
+  const B = 'gemini-2.5-flash-lite';
+  type Part = { functionCall?: unknown; functionResponse?: unknown; thoughtSignature?: string };
+  type Body = { contents: { role: string; parts: Part[] }[] };
+  const afterACall = (r: LoggedRequest) =>
+    (r.body as Body).contents.some((c) => c.parts.some((p) => p.functionResponse));
+  const callSignatures = (r: LoggedRequest) =>
+    (r.body as Body).contents.flatMap((c) =>
+      c.parts.filter((p) => p.functionCall).map((p) => p.thoughtSignature),
+    );
+
+  /** Timers a hundred times shorter: the hedge's 2.5 s pass in 25 ms. */
+  const quick: Clock = {
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => setTimeout(fn, ms / 100),
+    clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  };
+
+  function setup(run?: () => void) {
+    const statuses: number[] = [];
+    const fetchFn: typeof fetch = async (input, init) => {
+      const res = await fetch(input, init);
+      statuses.push(res.status);
+      return res;
+    };
+    const client = createModelClient({ apiBase: gemini.apiBase, fetch: fetchFn, clock: quick });
+    client.setModels([A, B]);
+    const calls: ToolArgs[] = [];
+    const tools: ToolSet = {
+      declarations: [
+        {
+          name: 'call',
+          description: 'Birini arar.',
+          parameters: { type: 'OBJECT', properties: { to: { type: 'STRING' } }, required: ['to'] },
+        },
+      ],
+      label: (name) => name,
+      run: async (_name, args) => {
+        calls.push(args);
+        run?.();
+        return { calling: true, contact: 'Ali Veli', note: 'Arama başlatıldı.' };
+      },
+    };
+    const agent = () => client.runAgent('test-key', { text: "Ali'yi ara", system: 'x', tools });
+    const generations = () => gemini.requests.filter((r) => r.model);
+    return { client, calls, statuses, agent, generations };
+  }
+
+  it('sends the step after a call to the model that made it, first', async () => {
+    const t = setup();
+    const res = await t.agent();
+    expect(res.text).toBe('Ali Veli aranıyor.');
+    expect(t.generations().map((r) => r.model)).toEqual([A, A]);
+    expect(t.statuses).toEqual([200, 200]);
+  });
+
+  it('goes back to the maker even when it has since become the slower model', async () => {
+    // Another call meanwhile found the maker slow; without the maker first, B would take the
+    // step and refuse A's signature.
+    const t = setup(() => t.client.latency.set(A, 9000));
+    const res = await t.agent();
+    expect(res.text).toBe('Ali Veli aranıyor.');
+    expect(t.generations().map((r) => r.model)).toEqual([A, A]);
+    expect(t.statuses).toEqual([200, 200]);
+  });
+
+  it('lets another model take the step when the maker stalls, with the call signature replaced', async () => {
+    gemini.setKnobs(A, { stall: afterACall });
+    const t = setup();
+    const res = await t.agent();
+    expect(res.text).toBe('Ali Veli aranıyor.');
+    const [first, again, other] = t.generations();
+    expect([first!.model, again!.model, other!.model]).toEqual([A, A, B]);
+    const own = callSignatures(again!)[0];
+    expect(own).toEqual(expect.any(String));
+    expect(own).not.toBe(FOREIGN_SIGNATURE);
+    expect(callSignatures(other!)).toEqual([FOREIGN_SIGNATURE]);
+    // B answered and was never refused; the stalled maker is only cancelled, not marked slow.
+    expect(t.statuses).toEqual([200, 200]);
+    expect([...t.client.latency.values()].every((ms) => ms < 50_000)).toBe(true);
+  });
+
+  it('sends parallel calls back with the one signature they came with', async () => {
+    const two = {
+      candidates: [
+        {
+          content: {
+            role: 'model',
+            parts: [
+              { functionCall: { name: 'call', args: { to: 'Ali' } } },
+              { functionCall: { name: 'call', args: { to: 'Ayşe' } } },
+            ],
+          },
+        },
+      ],
+    };
+    gemini.setKnobs(A, { body: two, stall: afterACall });
+    const t = setup();
+    const res = await t.agent();
+    expect(res.text).toBe('Ali Veli aranıyor. Ali Veli aranıyor.');
+    expect(t.calls).toEqual([{ to: 'Ali' }, { to: 'Ayşe' }]);
+    const other = t.generations().find((r) => r.model === B)!;
+    expect(callSignatures(other)).toEqual([FOREIGN_SIGNATURE, undefined]);
+  });
+
+  it('still ends at once on a real 400, a key the service does not take', async () => {
+    const t = setup();
+    const none: ToolSet = { declarations: [], label: (n) => n, run: async () => ({}) };
+    await expect(
+      t.client.runAgent('bad-key', { text: "Ali'yi ara", system: 'x', tools: none }),
+    ).rejects.toMatchObject({
+      status: 400,
+      message: 'API key not valid. Please pass a valid API key.',
+    });
+    expect(t.generations()).toHaveLength(1);
+  });
+
+  it('sends a documented signed call back exactly as it came, to its maker', async () => {
+    gemini.setKnobs(A, { body: signedCall, signatures: false });
+    gemini.setKnobs(B, { signatures: false });
+    const t = setup();
+    await t.agent().catch(() => undefined);
+    const step = t.generations()[1]!;
+    expect(step.model).toBe(A);
+    expect((step.body as Body).contents[1]).toEqual(signedCall.candidates[0]!.content);
   });
 });

@@ -2,6 +2,7 @@ import type { CancelToken } from '../lib/cancel';
 import { CancelledError, messageOf } from '../lib/errors';
 import { trim } from '../lib/text';
 import type { ToolArgs, ToolSet, Turn } from '../lib/types';
+import type { GenerateOptions } from './generateFast';
 import type { Content, GeminiPart, GenerateBody, GenerateResponse } from './types';
 import { firstParts } from './types';
 
@@ -19,10 +20,46 @@ export interface AgentOptions {
   maxSteps?: number;
 }
 
-export type Generate = (key: string, body: GenerateBody) => Promise<GenerateResponse>;
+export type StepOptions = Pick<GenerateOptions, 'first' | 'bodyFor' | 'onAnswer'>;
+export type Generate = (
+  key: string,
+  body: GenerateBody,
+  opts?: StepOptions,
+) => Promise<GenerateResponse>;
+
+/**
+ * What a model accepts in place of a thought signature it did not make; only the model that
+ * signed a call can check its signature.
+ */
+export const FOREIGN_SIGNATURE = 'skip_thought_signature_validator';
 
 function isRecord(v: unknown): v is object {
   return typeof v === 'object' && v !== null;
+}
+
+/** The contents as `model` may be sent them: other models' call signatures replaced. */
+function contentsFor(
+  model: string,
+  contents: Content[],
+  madeBy: Map<Content, string>,
+): Content[] | undefined {
+  let changed = false;
+  const out = contents.map((c) => {
+    const maker = madeBy.get(c);
+    if (maker === undefined || maker === model) return c;
+    if (!c.parts.some((p) => isRecord(p.functionCall) && typeof p.thoughtSignature === 'string'))
+      return c;
+    changed = true;
+    return {
+      ...c,
+      parts: c.parts.map((p) =>
+        isRecord(p.functionCall) && typeof p.thoughtSignature === 'string'
+          ? { ...p, thoughtSignature: FOREIGN_SIGNATURE }
+          : p,
+      ),
+    };
+  });
+  return changed ? out : undefined;
 }
 
 /**
@@ -42,6 +79,11 @@ export async function runAgent(
   }));
   contents.push({ role: 'user', parts: [{ text: opts.text }] });
 
+  // Which model made each of the run's model contents; a step after a call goes to that model
+  // first, and any other model racing for it gets the call's signature replaced.
+  const madeBy = new Map<Content, string>();
+  let maker: string | undefined;
+
   const cancelled = () => {
     if (signal?.cancelled) throw new CancelledError();
   };
@@ -54,8 +96,27 @@ export async function runAgent(
       contents,
       tools: [{ functionDeclarations: tools.declarations }],
     };
-    const parts = firstParts(await generate(key, body));
-    contents.push({ role: 'model', parts });
+    const bodies = new Map<string, GenerateBody>();
+    const step: StepOptions = {
+      bodyFor: (model) => {
+        let b = bodies.get(model);
+        if (b === undefined) {
+          const own = contentsFor(model, contents, madeBy);
+          b = own ? { ...body, contents: own } : body;
+          bodies.set(model, b);
+        }
+        return b;
+      },
+      onAnswer: (model) => {
+        maker = model;
+      },
+    };
+    if (maker !== undefined) step.first = maker;
+    maker = undefined;
+    const parts = firstParts(await generate(key, body, step));
+    const answer: Content = { role: 'model', parts };
+    contents.push(answer);
+    if (maker !== undefined) madeBy.set(answer, maker);
 
     const calls = parts.filter((p) => isRecord(p.functionCall));
     if (calls.length === 0) {
