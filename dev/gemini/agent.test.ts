@@ -28,7 +28,7 @@ describe('with the phone tools on a simulated phone', () => {
   it.each([
     [
       "Ali'yi ara",
-      { kind: 'open', url: 'tel:905551112233' },
+      { kind: 'open', url: 'tel:+905551112233' },
       'Ali Veli için çevirici numarayla açıldı; aramayı başlatmak için arama tuşuna basın.',
     ],
     [
@@ -68,7 +68,7 @@ describe('with the phone tools on a simulated phone', () => {
       { role: 'model' as const, text: asked.text },
     ];
     await run('Ali Yılmaz', history);
-    expect(sim.effects()).toEqual([{ kind: 'open', url: 'tel:905339876543' }]);
+    expect(sim.effects()).toEqual([{ kind: 'open', url: 'tel:+905339876543' }]);
     // without the question before it, a bare name asks for nothing
     sim.clearEffects();
     await run('Ali Yılmaz');
