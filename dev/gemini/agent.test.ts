@@ -74,4 +74,26 @@ describe('with the phone tools on a simulated phone', () => {
     await run('Ali Yılmaz');
     expect(sim.effects()).toEqual([]);
   });
+
+  it('asks about a name found only in part, and calls it on "Evet"', async () => {
+    sim.setContacts([
+      { name: 'Nurhan', numbers: ['0533 987 65 43'] },
+      { name: 'Canan', numbers: ['0555 000 00 01'] },
+      { name: 'Ali Can Yılmaz', numbers: ['0555 111 22 33'] },
+    ]);
+    const client = createModelClient({ apiBase: gemini.apiBase });
+    const run = (text: string, history: { role: 'user' | 'model'; text: string }[] = []) =>
+      client.runAgent('test-key', { text, history, system: '', tools: createPhoneTools() });
+    await run("Can'ı ara");
+    expect(sim.effects()).toEqual([{ kind: 'open', url: 'tel:+905551112233' }]);
+    sim.clearEffects();
+    const asked = await run("Nur'u ara");
+    expect(asked.text).toBe("Nurhan'ı mı kastettiniz?");
+    expect(sim.effects()).toEqual([]);
+    await run('Evet', [
+      { role: 'user', text: "Nur'u ara" },
+      { role: 'model', text: asked.text },
+    ]);
+    expect(sim.effects()).toEqual([{ kind: 'open', url: 'tel:+905339876543' }]);
+  });
 });
