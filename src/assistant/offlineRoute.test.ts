@@ -145,6 +145,11 @@ describe('a contact found only in part', () => {
 
   it('takes the contact with the whole word over one that begins with it', async () => {
     expect(await answer("Can'ı ara", { autoCall: true })).toMatch(/: Ali Can Yılmaz\./);
+    sim.addContact('Can Demir', ['0532 000 00 04']);
+    sim.addContact('Can Kaya', ['0532 000 00 05']);
+    expect(await answer('canı ara')).toBe(
+      'Rehberde dört Can var: Can Demir, Can Kaya, Ali Can Yılmaz, Canan. Hangisi?',
+    );
   });
 
   it('asks about the one contact that carries a kin word, and "evet" answers it', async () => {

@@ -85,6 +85,15 @@ function searchOf(url: string): { video: boolean; q: string } | undefined {
   }
 }
 
+/** A name heard in lower case ("can") written as a name ("Can"), by the Turkish capitals. */
+function asName(said: string): string {
+  if (said !== normalizeName(said)) return said;
+  return said.replace(
+    /(^|\s)(\S)/g,
+    (_, space: string, c: string) => space + (c === 'i' ? 'İ' : c === 'ı' ? 'I' : c.toUpperCase()),
+  );
+}
+
 /** The reply for a tool's result, saying only what the result says happened. */
 function replyFor(call: OfflineCall, result: unknown, tomorrow: boolean | undefined): string {
   const r: Record<string, unknown> =
@@ -98,7 +107,7 @@ function replyFor(call: OfflineCall, result: unknown, tomorrow: boolean | undefi
     return `${who} ${questionParticle(who)} kastettin?`;
   }
   if (choices) {
-    const said = String(call.args.to ?? '');
+    const said = asName(String(call.args.to ?? ''));
     if (r.partial === true) {
       return `Rehberde "${said}" diye biri yok; benzer adlar: ${choices.join(', ')}. Hangisi?`;
     }
