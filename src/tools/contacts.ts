@@ -156,6 +156,8 @@ export function createContacts(deps: { addressBook: AddressBook }): Contacts {
     for (const c of await book.readAll()) {
       const name = normalizeName(c.name);
       if (name === '' || c.numbers.length === 0) continue;
+      // Every way to match holds each word said (or its bare title) somewhere in the name.
+      if (!name.includes(q) && !qw.every((w) => name.includes(w))) continue;
       const score = scoreOf(q, qw, name, wordsOf(name));
       if (score === 0) continue;
       kept.push({ score, name: c.name, numbers: c.numbers.filter((n) => n !== '') });
