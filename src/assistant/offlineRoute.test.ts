@@ -166,6 +166,41 @@ describe('a contact found only in part', () => {
   });
 });
 
+describe('with automatic calls on, a spoken call reaches only the number stored', () => {
+  it.each<[string, [string, string][], string, string]>([
+    [
+      "Nur'u ara",
+      [
+        ['Nurhan', '0533 000 00 02'],
+        ['Ayşe Nur', '0533 444 55 66'],
+      ],
+      'call',
+      'tel:+905334445566',
+    ],
+    [
+      "Ali'yi ara",
+      [
+        ['Alican Demir', '0533 000 00 02'],
+        ['Mehmet Ali', '0533 444 55 66'],
+      ],
+      'call',
+      'tel:+905334445566',
+    ],
+    ["Ofis'i ara", [['Ofis', '0212 555 66 77,,1234#']], 'call', 'tel:+902125556677'],
+    ['bakiyeyi ara', [['Bakiye', '*123#']], 'dial', 'tel:*123%23'],
+    ["155'i ara", [], 'dial', 'tel:155'],
+  ])('%j in a book of %j: %s %s', async (said, book, how, address) => {
+    sim.setContacts(book.map(([name, number]) => ({ name, numbers: [number] })));
+    sim.setPermission('CALL_PHONE', 'granted');
+    await answer(said, { autoCall: true });
+    expect(sim.effects()).toEqual([
+      how === 'call'
+        ? expect.objectContaining({ kind: 'intent', data: address })
+        : { kind: 'open', url: address },
+    ]);
+  });
+});
+
 describe('a choice asked for', () => {
   beforeEach(() => {
     sim.setContacts([
