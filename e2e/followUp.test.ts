@@ -71,7 +71,7 @@ describe('listening after a question, as a person would use it', () => {
     await sayIntoPanel('Ali Yılmaz');
     await expect
       .poll(() => phone((p) => p.effects()), { timeout: 20000 })
-      .toContainEqual({ kind: 'open', url: 'tel:905339876543' } satisfies SimEffect);
+      .toContainEqual({ kind: 'open', url: 'tel:+905339876543' } satisfies SimEffect);
     await expect.poll(bubbles).toHaveLength(2);
     expect((await bubbles())[1]).toMatch(/^Ali Yılmaz için çevirici numarayla açıldı/);
     // An answer that asks nothing leaves the microphone closed.

@@ -60,7 +60,7 @@ describe('with the computer off and the model out of reach', () => {
     await expect
       .poll(lastIlve, { timeout: 30000 })
       .toBe('Çevirici açıldı: Ali Yılmaz. Aramak için yeşil tuşa bas.');
-    expect(await effects()).toContainEqual({ kind: 'open', url: 'tel:905321112233' });
+    expect(await effects()).toContainEqual({ kind: 'open', url: 'tel:+905321112233' });
     await page.getByTestId('phone-frame').screenshot({ path: '/tmp/ilve-offline-call.png' });
   });
 

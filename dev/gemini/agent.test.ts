@@ -28,7 +28,7 @@ describe('with the phone tools on a simulated phone', () => {
   it.each([
     [
       "Ali'yi ara",
-      { kind: 'open', url: 'tel:905551112233' },
+      { kind: 'open', url: 'tel:+905551112233' },
       'Ali Veli için çevirici numarayla açıldı; aramayı başlatmak için arama tuşuna basın.',
     ],
     [
@@ -68,10 +68,32 @@ describe('with the phone tools on a simulated phone', () => {
       { role: 'model' as const, text: asked.text },
     ];
     await run('Ali Yılmaz', history);
-    expect(sim.effects()).toEqual([{ kind: 'open', url: 'tel:905339876543' }]);
+    expect(sim.effects()).toEqual([{ kind: 'open', url: 'tel:+905339876543' }]);
     // without the question before it, a bare name asks for nothing
     sim.clearEffects();
     await run('Ali Yılmaz');
     expect(sim.effects()).toEqual([]);
+  });
+
+  it('asks about a name found only in part, and calls it on "Evet"', async () => {
+    sim.setContacts([
+      { name: 'Nurhan', numbers: ['0533 987 65 43'] },
+      { name: 'Canan', numbers: ['0555 000 00 01'] },
+      { name: 'Ali Can Yılmaz', numbers: ['0555 111 22 33'] },
+    ]);
+    const client = createModelClient({ apiBase: gemini.apiBase });
+    const run = (text: string, history: { role: 'user' | 'model'; text: string }[] = []) =>
+      client.runAgent('test-key', { text, history, system: '', tools: createPhoneTools() });
+    await run("Can'ı ara");
+    expect(sim.effects()).toEqual([{ kind: 'open', url: 'tel:+905551112233' }]);
+    sim.clearEffects();
+    const asked = await run("Nur'u ara");
+    expect(asked.text).toBe("Nurhan'ı mı kastettiniz?");
+    expect(sim.effects()).toEqual([]);
+    await run('Evet', [
+      { role: 'user', text: "Nur'u ara" },
+      { role: 'model', text: asked.text },
+    ]);
+    expect(sim.effects()).toEqual([{ kind: 'open', url: 'tel:+905339876543' }]);
   });
 });

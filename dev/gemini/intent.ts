@@ -1,4 +1,5 @@
 import { SEARCH_HOST, VIDEO_HOST } from '../../src/config';
+import { questionParticle, suffixed } from '../../src/lib/suffix';
 import { collapseSpace, lowerTr, trim } from '../../src/lib/text';
 
 /**
@@ -324,6 +325,30 @@ const RULES = [
 /** How an answer asks the user to pick one of several contacts. */
 export const WHICH_ONE = 'Hangisini kastettiniz?';
 
+/** How an answer asks about the one contact found: "Nurhan'ı mı kastettiniz?". */
+function meantQuestion(name: string): string {
+  const who = suffixed(name, 'acc');
+  return `${who} ${questionParticle(who)} kastettiniz?`;
+}
+
+const MEANT = /^(.+)'[a-zçğıöşü]+ m[ıiuü] kastettiniz\?$/;
+
+/** Whether an answer asked which contact, or about one ("… mı kastettiniz?"). */
+export function askedAboutContact(answer: string): boolean {
+  return answer.endsWith(WHICH_ONE) || MEANT.test(answer);
+}
+
+/**
+ * The contact the user meant by their reply to the question: a "yes" to a question about one
+ * names that one; any other reply is taken as the name itself.
+ */
+export function meantBy(question: string, reply: string): string {
+  const one = MEANT.exec(question);
+  return one && /^(?:evet|tamam|olur|aynen)\b/.test(lowerTr(trim(reply)))
+    ? (one[1] as string)
+    : reply;
+}
+
 /**
  * The earlier request again for the contact the user named when asked which one they meant,
  * as a model reading the conversation would: "Ali'yi ara", the question, then "Ali Yılmaz".
@@ -377,6 +402,9 @@ function str(v: unknown): string | undefined {
 function aboutResult(name: string, r: Rec): string {
   const error = str(r.error);
   if (error) return error;
+  if (Array.isArray(r.needs_choice) && r.needs_choice.length === 1) {
+    return meantQuestion(String(r.needs_choice[0]));
+  }
   if (Array.isArray(r.needs_choice)) {
     const names = r.needs_choice.map(String).join(', ');
     return `Birden çok kişi buldum: ${names}. ${WHICH_ONE}`;

@@ -5,7 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { type ListedModel, defaultListing, isSpeechModel } from './catalogue';
 import {
   type FunctionResponse,
-  WHICH_ONE,
+  askedAboutContact,
+  meantBy,
   answerResults,
   choiceFor,
   intentFor,
@@ -213,13 +214,14 @@ function textOf(content: unknown): string {
     .join('');
 }
 
-/** The user's request before the answer that asked which contact they meant, if it asked. */
-function askedWhich(contents: unknown[]): string | undefined {
+/** The user's request before the answer that asked which contact they meant, and that question. */
+function askedWhich(contents: unknown[]): { earlier: string; question: string } | undefined {
   const n = contents.length;
   const asked = contents[n - 2];
-  if (!isRec(asked) || asked.role !== 'model' || !textOf(asked).endsWith(WHICH_ONE)) return;
+  if (!isRec(asked) || asked.role !== 'model' || !askedAboutContact(textOf(asked))) return;
   const before = contents[n - 3];
-  return isRec(before) && before.role === 'user' ? textOf(before) : undefined;
+  if (!isRec(before) || before.role !== 'user') return undefined;
+  return { earlier: textOf(before), question: textOf(asked) };
 }
 
 function toolNames(tools: unknown): Set<string> {
@@ -260,8 +262,10 @@ function textAnswer(model: string, body: Rec, k: Knobs): unknown {
   const text = lastUserText(contents);
   const tools = toolNames(body.tools);
   if (tools.size > 0) {
-    const earlier = askedWhich(contents);
-    const call = intentFor(text, tools) ?? (earlier ? choiceFor(earlier, text, tools) : undefined);
+    const asked = askedWhich(contents);
+    const call =
+      intentFor(text, tools) ??
+      (asked ? choiceFor(asked.earlier, meantBy(asked.question, text), tools) : undefined);
     if (call)
       return candidate(model, [{ functionCall: k.callIds ? { ...call, id: callId() } : call }]);
   }

@@ -1,3 +1,4 @@
+import type { TaskContext } from '../link/types';
 import { simPhone } from '../platform/sim/phone';
 import { TEXT } from './conversation';
 import { OFFLINE_HINT } from './offlineRoute';
@@ -31,7 +32,7 @@ describe.each([
     await waitFor(() => state().state === 'speaking', 'speaking');
     const reply = 'Çevirici açıldı: Ali. Aramak için yeşil tuşa bas.';
     expect(lastReply()).toEqual({ who: 'ilve', text: reply, where: 'phone' });
-    expect(simPhone.effects()).toEqual([{ kind: 'open', url: 'tel:905321112233' }]);
+    expect(simPhone.effects()).toEqual([{ kind: 'open', url: 'tel:+905321112233' }]);
     expect(rig.speech.events.at(-1)).toEqual([
       'speak',
       reply,
@@ -53,7 +54,7 @@ describe.each([
 
       await rig.c.sendUtterance(answer);
       expect(lastReply()?.text).toBe('Çevirici açıldı: Ali Yılmaz. Aramak için yeşil tuşa bas.');
-      expect(simPhone.effects()).toEqual([{ kind: 'open', url: 'tel:905321112233' }]);
+      expect(simPhone.effects()).toEqual([{ kind: 'open', url: 'tel:+905321112233' }]);
     },
   );
 
@@ -99,6 +100,16 @@ describe('offline commands go through the tool set', () => {
     expect(lastReply()?.text).toBe(`${TEXT.noKey} ${OFFLINE_HINT}`);
     expect(simPhone.effects().map((e) => e.kind)).toEqual(['intent']);
   });
+
+  it("drops a choice when the computer's task comes between", async () => {
+    simPhone.setContacts(TWO_ALIS);
+    await rig.c.sendUtterance("Ali'yi ara");
+    expect(lastReply()?.text).toBe('Rehberde iki Ali var: Ali Yılmaz, Ali Veli. Hangisi?');
+    await rig.c.handlePcTask('5 dakikalık sayaç kur', { from: 'Ofis' } as TaskContext);
+    await rig.c.sendUtterance('ilki');
+    expect(lastReply()?.text).toBe(`${TEXT.noKey} ${OFFLINE_HINT}`);
+    expect(simPhone.effects().map((e) => e.kind)).toEqual(['intent']);
+  });
 });
 
 describe('a task from the computer on a phone without a key', () => {
@@ -110,11 +121,12 @@ describe('a task from the computer on a phone without a key', () => {
     simPhone.setContacts([{ name: 'Ali', numbers: ['0532 111 22 33'] }]);
     const task = rig.pc!.sendTask("Ali'ye SMS at: toplantı beşte");
     const reply = (await task.done) as { text: string };
-    const text = 'SMS yazılı açıldı: Ali. Göndermek için gönder tuşuna bas.';
-    expect(reply).toEqual({ text });
+    // The wording after the name depends on whether the reader bounded the text.
+    const { text } = reply;
+    expect(text).toMatch(/^SMS yazılı açıldı: Ali\. .*gönder tuşuna bas\.$/);
     expect(task.steps).toEqual(['SMS açılıyor: Ali']);
     expect(simPhone.effects()).toEqual([
-      { kind: 'open', url: 'sms:905321112233?body=toplant%C4%B1%20be%C5%9Fte' },
+      { kind: 'open', url: 'sms:+905321112233?body=toplant%C4%B1%20be%C5%9Fte' },
     ]);
     expect(bubbles(state().log)).toEqual([
       { who: 'me', text: "💻 Ofis: Ali'ye SMS at: toplantı beşte" },

@@ -255,7 +255,7 @@ describe('a task from the computer', () => {
     rig.tools.open();
 
     expect(await task.done).toEqual({ text: 'İş iptal edildi.', cancelled: true });
-    expect(simPhone.effects()).toEqual([{ kind: 'open', url: 'tel:905321112233' }]);
+    expect(simPhone.effects()).toEqual([{ kind: 'open', url: 'tel:+905321112233' }]);
     expect(bubbles(state().log).at(-1)).toEqual({ who: 'ilve', text: 'İş iptal edildi.' });
     expect(state()).toMatchObject({ state: 'idle', status: '', busy: false });
     expect(rig.speech.events.filter((e) => e[0] === 'speak')).toEqual([]);

@@ -29,7 +29,7 @@ describe('an utterance while the computer is off', () => {
     const reply = bubbles(state().log).at(-1)!;
     expect(reply).toMatchObject({ who: 'ilve', where: 'phone' });
     expect(reply.text).toMatch(/çevirici/i);
-    expect(simPhone.effects()).toEqual([{ kind: 'open', url: 'tel:905321112233' }]);
+    expect(simPhone.effects()).toEqual([{ kind: 'open', url: 'tel:+905321112233' }]);
     rig.speech.finish();
     await done;
     expect(state()).toMatchObject({ state: 'idle', status: '', busy: false });

@@ -239,6 +239,7 @@ export function createConversation(
 
   const beginTurn = (): number => {
     clearNothingHeard();
+    deps.offline?.turnBegins();
     turn = ++turns;
     return turn;
   };

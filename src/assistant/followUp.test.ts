@@ -66,7 +66,7 @@ describe('listening after a question', () => {
       'Ali Yılmaz',
       'Ali Yılmaz için çevirici numarayla açıldı; aramayı başlatmak için arama tuşuna basın.',
     ]);
-    expect(simPhone.effects().at(-1)).toEqual({ kind: 'open', url: 'tel:905339876543' });
+    expect(simPhone.effects().at(-1)).toEqual({ kind: 'open', url: 'tel:+905339876543' });
     rig.speech.finish();
     await settle();
     expect(mic.starts()).toBe(2);

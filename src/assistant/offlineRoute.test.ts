@@ -36,10 +36,6 @@ describe('the reply to an offline command says what the tool did', () => {
   it.each([
     ["Ali'yi ara", 'Çevirici açıldı: Ali Yılmaz. Aramak için yeşil tuşa bas.'],
     [
-      "Ayşe'ye SMS at: geliyorum",
-      'SMS yazılı açıldı: Ayşe Kaya. Göndermek için gönder tuşuna bas.',
-    ],
-    [
       "Ali'ye WhatsApp'tan geliyorum yaz",
       "WhatsApp'ta Ali Yılmaz sohbeti mesaj yazılı açıldı. Göndermek için gönder tuşuna bas.",
     ],
@@ -64,16 +60,46 @@ describe('the reply to an offline command says what the tool did', () => {
     expect(await answer(text)).toBe(reply);
   });
 
-  it('says an SMS was sent only when the phone sent it', async () => {
+  it('sends an SMS by itself only for a bounded text, and says it was sent only when it was', async () => {
     sim.setSmsModule('on');
     sim.setPermission('SEND_SMS', 'granted');
-    expect(await answer("Ali'ye SMS at: geldim", { autoSms: true })).toBe(
+    const auto = tools.createPhoneTools({ settings: { autoSms: true } });
+    const sms = { name: 'send_sms', args: { to: 'Ali', text: 'geldim' } };
+    expect(await route.run({ ...sms, textBounded: true }, auto)).toBe(
       'SMS gönderildi: Ali Yılmaz.',
     );
+    expect(await route.run(sms, auto)).toBe(
+      'SMS yazılı açıldı: Ali Yılmaz. Metni kontrol edip göndermek için gönder tuşuna bas.',
+    );
+    expect(await route.run({ ...sms, textBounded: true }, tools.createPhoneTools())).toBe(
+      'SMS yazılı açıldı: Ali Yılmaz. Göndermek için gönder tuşuna bas.',
+    );
     sim.setPermission('SEND_SMS', 'denied');
-    expect(await answer("Ali'ye SMS at: geldim", { autoSms: true })).toBe(
+    expect(await route.run({ ...sms, textBounded: true }, auto)).toBe(
       'SMS yazılı açıldı: Ali Yılmaz. Otomatik gönderilemedi; göndermek için gönder tuşuna bas.',
     );
+    expect(sim.effects()).toEqual([
+      { kind: 'sms', number: '+905321112233', text: 'geldim' },
+      ...Array(3).fill({ kind: 'open', url: 'sms:+905321112233?body=geldim' }),
+    ]);
+  });
+
+  it('opens the dialler for a short number or a service code, never calling it', async () => {
+    sim.setPermission('CALL_PHONE', 'granted');
+    sim.addContact('Bakiye', ['*123#']);
+    const auto = { autoCall: true };
+    expect(await answer("112'yi ara", auto)).toBe(
+      'Çevirici açıldı: 112. Kısa numaraları ve servis kodlarını telefon kendisi aramaz; aramak için yeşil tuşa bas.',
+    );
+    await route.run(
+      { name: 'call', args: { to: 'Bakiye' } },
+      tools.createPhoneTools({ settings: auto }),
+    );
+    expect(sim.effects()).toEqual([
+      { kind: 'open', url: 'tel:112' },
+      { kind: 'open', url: 'tel:*123%23' },
+    ]);
+    expect(sim.requests('CALL_PHONE')).toBe(0);
   });
 
   it('tells a refused address book, and reads alarms without asking for it', async () => {
@@ -100,6 +126,117 @@ describe('the reply to an offline command says what the tool did', () => {
     );
     expect(sim.effects()).toEqual([]);
     expect(await answer("7'de alarm kur")).toBe('Bugün 07:00 için alarm kuruldu.');
+    expect(await answer("yarın 10'da alarm kur")).toBe(
+      "Alarmı yarın için kuramıyorum: saat uygulaması onu bugün 10:00'da çalardı.",
+    );
+  });
+});
+
+describe('a contact found only in part', () => {
+  beforeEach(() => {
+    sim.setContacts([
+      { name: 'Canan', numbers: ['0532 000 00 01'] },
+      { name: 'Ali Can Yılmaz', numbers: ['0532 111 22 33'] },
+      { name: 'Ahmet Abi', numbers: ['0533 444 55 66'] },
+      { name: 'Nurhan', numbers: ['0533 000 00 02'] },
+      { name: 'Nuray', numbers: ['0533 000 00 03'] },
+    ]);
+  });
+
+  it('takes the contact with the whole word over one that begins with it', async () => {
+    expect(await answer("Can'ı ara", { autoCall: true })).toMatch(/: Ali Can Yılmaz\./);
+    sim.addContact('Can Demir', ['0532 000 00 04']);
+    sim.addContact('Can Kaya', ['0532 000 00 05']);
+    expect(await answer('canı ara')).toBe(
+      'Rehberde dört Can var: Can Demir, Can Kaya, Ali Can Yılmaz, Canan. Hangisi?',
+    );
+  });
+
+  it('asks about the one contact that carries a kin word, and "evet" answers it', async () => {
+    expect(await answer('abimi ara', { autoCall: true })).toBe("Ahmet Abi'yi mi kastettin?");
+    expect(sim.effects()).toEqual([]);
+    expect(await answer('Evet')).toBe('Çevirici açıldı: Ahmet Abi. Aramak için yeşil tuşa bas.');
+    expect(sim.effects()).toEqual([{ kind: 'open', url: 'tel:+905334445566' }]);
+  });
+
+  it('asks among parts of words without calling them the name said', async () => {
+    expect(await route.run({ name: 'call', args: { to: 'Nur' } }, tools.createPhoneTools())).toBe(
+      'Rehberde "Nur" diye biri yok; benzer adlar: Nurhan, Nuray. Hangisi?',
+    );
+  });
+});
+
+describe('with automatic calls on, a spoken call reaches only the number stored', () => {
+  it.each<[string, [string, string][], string, string]>([
+    [
+      "Nur'u ara",
+      [
+        ['Nurhan', '0533 000 00 02'],
+        ['Ayşe Nur', '0533 444 55 66'],
+      ],
+      'call',
+      'tel:+905334445566',
+    ],
+    [
+      "Ali'yi ara",
+      [
+        ['Alican Demir', '0533 000 00 02'],
+        ['Mehmet Ali', '0533 444 55 66'],
+      ],
+      'call',
+      'tel:+905334445566',
+    ],
+    ["Ofis'i ara", [['Ofis', '0212 555 66 77,,1234#']], 'call', 'tel:+902125556677'],
+    ['bakiyeyi ara', [['Bakiye', '*123#']], 'dial', 'tel:*123%23'],
+    ["155'i ara", [], 'dial', 'tel:155'],
+  ])('%j in a book of %j: %s %s', async (said, book, how, address) => {
+    sim.setContacts(book.map(([name, number]) => ({ name, numbers: [number] })));
+    sim.setPermission('CALL_PHONE', 'granted');
+    await answer(said, { autoCall: true });
+    expect(sim.effects()).toEqual([
+      how === 'call'
+        ? expect.objectContaining({ kind: 'intent', data: address })
+        : { kind: 'open', url: address },
+    ]);
+  });
+});
+
+describe('a choice asked for', () => {
+  beforeEach(() => {
+    sim.setContacts([
+      { name: 'Ali Yılmaz', numbers: ['0532 111 22 33'] },
+      { name: 'Ali Veli', numbers: ['0533 444 55 66'] },
+    ]);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('is answered by the next turn only', async () => {
+    route.turnBegins();
+    expect(await answer("Ali'yi ara")).toBe('Rehberde iki Ali var: Ali Yılmaz, Ali Veli. Hangisi?');
+    route.turnBegins();
+    expect(await answer('ilki')).toMatch(/^Çevirici açıldı: Ali Yılmaz\./);
+    await answer("Ali'yi ara");
+    route.turnBegins();
+    route.turnBegins();
+    expect(await answer('ilki')).toBeUndefined();
+  });
+
+  it('waits two minutes for its answer, and no longer', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 11, 24, 22, 0));
+    const timed = createOfflineRoute({
+      contactNames: addressBookNames(tools.contacts, sim.ports.addressBook),
+      now: () => Date.now(),
+    });
+    const ask = () => timed.answer("Ali'yi ara", tools.createPhoneTools());
+    await ask();
+    vi.advanceTimersByTime(120_000);
+    expect(await timed.answer('ikincisi', tools.createPhoneTools())).toMatch(/: Ali Veli\./);
+    await ask();
+    vi.advanceTimersByTime(120_001);
+    expect(await timed.answer('ikincisi', tools.createPhoneTools())).toBeUndefined();
   });
 });
 
@@ -114,10 +251,21 @@ describe('the answer to a choice', () => {
     ["Ali Veli'yi", 'Ali Veli'],
     ['Kaya olanı', 'Alim Kaya'],
     ['vazgeç', 'cancel'],
+    ['evet', undefined],
     ['Ali', undefined],
     ['dördüncüsü', undefined],
     ['yedide alarm kur', undefined],
   ])('%j gives %j', (text, picked) => {
     expect(pickChoice(text, choices)).toBe(picked);
+  });
+
+  it.each([
+    ['Evet', 'Nurhan'],
+    ['evet onu ara', 'Nurhan'],
+    ['tamam', 'Nurhan'],
+    ['hayır', 'cancel'],
+    ['Nuray', undefined],
+  ])('%j to a choice of one gives %j', (text, picked) => {
+    expect(pickChoice(text, ['Nurhan'])).toBe(picked);
   });
 });

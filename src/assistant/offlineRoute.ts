@@ -2,8 +2,9 @@
  * The phone's answer when the model cannot be reached or there is no key: the on-device reader
  * turns the utterance into one tool call, the tool set performs it (with its switches,
  * permissions and contact choice), and the reply says in Turkish what the tool reported, no
- * more. A contact choice it asks for is answered by the next utterance.
+ * more. A contact choice it asks for is answered by the next utterance, and by nothing later.
  */
+import { ending, questionParticle, suffixed } from '../lib/suffix';
 import type { ToolSet } from '../lib/types';
 import type { AddressBook } from '../platform/addressBook';
 import { pad2 } from '../tools/args';
@@ -39,7 +40,15 @@ export interface OfflineRoute {
   answer(text: string, tools: ToolSet): Promise<string | undefined>;
   /** Drops a choice still asked for (the model answered meanwhile). */
   forget(): void;
+  /**
+   * Told of every new turn, the user's and the computer's: a choice is answered only by the
+   * turn right after the one that asked it.
+   */
+  turnBegins(): void;
 }
+
+/** How long a contact choice waits for its answer. */
+export const CHOICE_WAIT_MS = 120_000;
 
 const FAILED: Record<string, string> = {
   set_alarm: 'Alarm kurulamadı: saat uygulaması açılmadı.',
@@ -76,6 +85,15 @@ function searchOf(url: string): { video: boolean; q: string } | undefined {
   }
 }
 
+/** A name heard in lower case ("can") written as a name ("Can"), by the Turkish capitals. */
+function asName(said: string): string {
+  if (said !== normalizeName(said)) return said;
+  return said.replace(
+    /(^|\s)(\S)/g,
+    (_, space: string, c: string) => space + (c === 'i' ? 'İ' : c === 'ı' ? 'I' : c.toUpperCase()),
+  );
+}
+
 /** The reply for a tool's result, saying only what the result says happened. */
 function replyFor(call: OfflineCall, result: unknown, tomorrow: boolean | undefined): string {
   const r: Record<string, unknown> =
@@ -84,13 +102,24 @@ function replyFor(call: OfflineCall, result: unknown, tomorrow: boolean | undefi
   if (error !== '') return error;
   const contact = str(r, 'contact');
   const choices = Array.isArray(r.needs_choice) ? r.needs_choice.map(String) : undefined;
+  if (choices && choices.length === 1) {
+    const who = suffixed(choices[0] as string, 'acc');
+    return `${who} ${questionParticle(who)} kastettin?`;
+  }
   if (choices) {
+    const said = asName(String(call.args.to ?? ''));
+    if (r.partial === true) {
+      return `Rehberde "${said}" diye biri yok; benzer adlar: ${choices.join(', ')}. Hangisi?`;
+    }
     const n = COUNT[choices.length] ?? String(choices.length);
-    return `Rehberde ${n} ${String(call.args.to ?? '')} var: ${choices.join(', ')}. Hangisi?`;
+    return `Rehberde ${n} ${said} var: ${choices.join(', ')}. Hangisi?`;
   }
   switch (call.name) {
     case 'call':
       if (r.calling === true) return `Aranıyor: ${contact}.`;
+      if (/servis kodları otomatik aranmaz/.test(str(r, 'note'))) {
+        return `Çevirici açıldı: ${contact}. Kısa numaraları ve servis kodlarını telefon kendisi aramaz; aramak için yeşil tuşa bas.`;
+      }
       if (/otomatik/.test(str(r, 'note'))) {
         return `Çevirici açıldı: ${contact}. Otomatik arama olmadı; aramak için yeşil tuşa bas.`;
       }
@@ -99,6 +128,9 @@ function replyFor(call: OfflineCall, result: unknown, tomorrow: boolean | undefi
       if (r.sent === true) return `SMS gönderildi: ${contact}.`;
       if (/otomatik/.test(str(r, 'note'))) {
         return `SMS yazılı açıldı: ${contact}. Otomatik gönderilemedi; göndermek için gönder tuşuna bas.`;
+      }
+      if (!call.textBounded) {
+        return `SMS yazılı açıldı: ${contact}. Metni kontrol edip göndermek için gönder tuşuna bas.`;
       }
       return `SMS yazılı açıldı: ${contact}. Göndermek için gönder tuşuna bas.`;
     case 'whatsapp_message':
@@ -130,8 +162,7 @@ function replyFor(call: OfflineCall, result: unknown, tomorrow: boolean | undefi
     case 'set_timer': {
       const label = call.args.label ? ` (${String(call.args.label)})` : '';
       const length = durationText(Number(call.args.minutes));
-      const suffix = length.endsWith('dakika') ? 'lık' : 'lik';
-      return `${length}${suffix} sayaç kuruldu${label}.`;
+      return `${length}${ending(length, 'lik')} sayaç kuruldu${label}.`;
     }
     case 'find_contact': {
       if (r.found !== true) return str(r, 'note');
@@ -162,7 +193,10 @@ const ORDINALS: [RegExp, (n: number) => number][] = [
   [/^(?:beşinci|beşincisi|beşincisini|5)$/, () => 4],
   [/^(?:son|sonuncu|sonuncusu|sonuncusunu|sondaki)$/, (n) => n - 1],
 ];
-const CANCEL = /^(?:vazgeç|vazgeçtim|iptal|iptal et|hiçbiri|hiçbirisi|boş ver|boşver|hayır)$/;
+const CANCEL =
+  /^(?:vazgeç|vazgeçtim|iptal|iptal et|hiçbiri|hiçbirisi|boş ver|boşver|hayır|hayır değil|yok)$/;
+/** What says yes to a choice of one. */
+const YES = new Set(['evet', 'tamam', 'olur', 'aynen', 'doğru', 'he', 'hıhı', 'evt']);
 const CHOICE_FILLER = new Set([
   'olan',
   'olanı',
@@ -172,7 +206,15 @@ const CHOICE_FILLER = new Set([
   'tamam',
   'evet',
   'onu',
+  'o',
   'ara',
+  'kastettim',
+  'olur',
+  'aynen',
+  'doğru',
+  'he',
+  'hıhı',
+  'evt',
 ]);
 
 /** The stored name the user picked among `choices`, "cancel", or undefined for anything else. */
@@ -185,9 +227,12 @@ export function pickChoice(
     .replace(/[.!?,]+/g, '')
     .trim();
   if (CANCEL.test(low)) return 'cancel';
-  const words = low.split(' ').filter((w) => !CHOICE_FILLER.has(w));
+  const all = low.split(' ');
+  const words = all.filter((w) => !CHOICE_FILLER.has(w));
   const core = words.join(' ');
-  if (core === '') return undefined;
+  // "Evet" answers "Nurhan'ı mı kastettin?"; among several it tells nothing.
+  if (core === '')
+    return choices.length === 1 && all.some((w) => YES.has(w)) ? choices[0] : undefined;
   for (const [re, index] of ORDINALS) {
     if (re.test(core)) return choices[index(choices.length)];
   }
@@ -214,7 +259,9 @@ export function addressBookNames(
 }
 
 export function createOfflineRoute(deps: OfflineRouteDeps): OfflineRoute {
-  let pending: { call: OfflineCall; choices: string[] } | undefined;
+  let pending: { call: OfflineCall; choices: string[]; at: number } | undefined;
+  // Turns begun since the choice was asked; only the next one may answer it.
+  let turnsSince = 0;
 
   async function read(text: string): Promise<OfflineCall | undefined> {
     const hosts = { searchHost: deps.searchHost, videoHost: deps.videoHost };
@@ -236,13 +283,16 @@ export function createOfflineRoute(deps: OfflineRouteDeps): OfflineRoute {
       const next = fallsTomorrow(deps.now(), Number(call.args.hour), Number(call.args.minute));
       // The clock app sets the next such time, which is still today.
       if (call.tomorrow && !next) {
-        return `Alarmı yarın için kuramıyorum: saat uygulaması onu bugün ${pad(Number(call.args.hour))}:${pad(Number(call.args.minute))}'de çalardı.`;
+        const at = `${pad(Number(call.args.hour))}:${pad(Number(call.args.minute))}`;
+        return `Alarmı yarın için kuramıyorum: saat uygulaması onu bugün ${suffixed(at, 'loc')} çalardı.`;
       }
       tomorrow = next;
     }
     let result: unknown;
     try {
-      result = await tools.run(call.name, call.args);
+      // A text the reader could not bound may hold words the user did not dictate.
+      const prepareOnly = call.name === 'send_sms' && call.textBounded !== true;
+      result = await tools.run(call.name, call.args, prepareOnly ? { prepareOnly } : undefined);
     } catch {
       // What failed is a platform's message in English; the user hears what did not happen.
       return FAILED[call.name] ?? 'Bu işi telefonda yapamadım.';
@@ -250,7 +300,8 @@ export function createOfflineRoute(deps: OfflineRouteDeps): OfflineRoute {
     const reply = replyFor(call, result, tomorrow);
     const r = result as Record<string, unknown> | null;
     if (hold && r && Array.isArray(r.needs_choice) && r.needs_choice.length > 0) {
-      pending = { call, choices: r.needs_choice.map(String) };
+      pending = { call, choices: r.needs_choice.map(String), at: deps.now() };
+      turnsSince = 0;
     }
     return reply;
   }
@@ -265,7 +316,8 @@ export function createOfflineRoute(deps: OfflineRouteDeps): OfflineRoute {
     },
     run: (call, tools) => run(call, tools, false),
     async answer(text, tools) {
-      const asked = pending;
+      const fresh = pending && turnsSince <= 1 && deps.now() - pending.at <= CHOICE_WAIT_MS;
+      const asked = fresh ? pending : undefined;
       pending = undefined;
       try {
         if (asked) {
@@ -287,6 +339,9 @@ export function createOfflineRoute(deps: OfflineRouteDeps): OfflineRoute {
     },
     forget() {
       pending = undefined;
+    },
+    turnBegins() {
+      turnsSince++;
     },
   };
 }

@@ -92,8 +92,8 @@ export function gatedTools(make: CreatePhoneTools = createPhoneTools) {
     const tools: ToolSet = make(options);
     return {
       ...tools,
-      async run(name, args) {
-        const result = await tools.run(name, args);
+      async run(name, args, how) {
+        const result = await tools.run(name, args, how);
         if (gate) {
           waiting.push(name);
           await gate;

@@ -27,7 +27,12 @@ export type ToolArgs = Record<string, unknown>;
 export interface ToolSet {
   declarations: ToolDeclaration[];
   label(name: string, args: ToolArgs): string;
-  run(name: string, args: ToolArgs): Promise<unknown>;
+  run(name: string, args: ToolArgs, options?: RunOptions): Promise<unknown>;
+}
+
+export interface RunOptions {
+  /** Leaves sending to the user whatever the settings: a text the phone is not sure of. */
+  prepareOnly?: boolean;
 }
 
 export interface SettingsRecord {

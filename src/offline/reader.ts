@@ -15,6 +15,8 @@ export interface OfflineCall {
   args: Record<string, string | number>;
   /** An alarm said for tomorrow ("yarın yedide"); the clock app takes the next such time. */
   tomorrow?: true;
+  /** A message's text had explicit bounds (quotes, a colon, "diye"): only such a text is sent by itself. */
+  textBounded?: true;
 }
 
 export interface ReaderOptions {

@@ -2,7 +2,8 @@
 export interface IlveNativeModule {
   /**
    * Sends one SMS with no step by the user; completes when the message has
-   * been handed over for sending. `number` is international digits without "+".
+   * been handed over for sending. `number` is in the form the network connects: "+" and the
+   * international digits, or a short or local number as it stands.
    */
   sendSms(number: string, text: string): Promise<void>;
 }

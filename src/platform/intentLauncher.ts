@@ -1,7 +1,7 @@
 /** An Android intent to start: what another app is asked to do. */
 export interface IntentSpec {
   action: string;
-  /** The data address, such as "tel:905551234567". */
+  /** The data address, such as "tel:+905551234567". */
   data?: string;
   /** MIME type of the data. */
   type?: string;

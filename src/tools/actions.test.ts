@@ -12,7 +12,9 @@ import { encodeText } from './actions';
 import { createSimTools } from './simTools';
 
 const OFF: AutoMode = { autoCall: false, autoSms: false };
-const ALI = '905321112233';
+const ALI = '+905321112233';
+/** WhatsApp's address takes the digits without the "+". */
+const ALI_WA = '905321112233';
 
 function phone() {
   const sim = createSimPhone();
@@ -66,7 +68,7 @@ describe('whatsapp_message', () => {
       note: 'WhatsApp sohbeti mesaj yazılı açıldı; mesajı GÖNDERMEK için kullanıcı gönder tuşuna basmalı. Mesajı sen göndermedin.',
     });
     expect(sim.effects()).toEqual([
-      { kind: 'open', url: `whatsapp://send?phone=${ALI}&text=Geliyorum%20%26%205%20dk` },
+      { kind: 'open', url: `whatsapp://send?phone=${ALI_WA}&text=Geliyorum%20%26%205%20dk` },
     ]);
   });
 
@@ -75,7 +77,7 @@ describe('whatsapp_message', () => {
     sim.setInstalled('com.whatsapp', false);
     await perform('whatsapp_message', { to: 'Ali', text: 'selam' });
     expect(sim.effects()).toEqual([
-      { kind: 'open', url: `https://chat.example/${ALI}?text=selam` },
+      { kind: 'open', url: `https://chat.example/${ALI_WA}?text=selam` },
     ]);
     sim.setInstalled('com.android.chrome', false);
     expect(await perform('whatsapp_message', { to: 'Ali', text: 'selam' })).toEqual({
@@ -92,6 +94,79 @@ describe('whatsapp_message', () => {
     });
     expect(await perform('send_sms', { to: 'Ayşe', text: 'x' })).toEqual({ needs_choice: choices });
     expect(await perform('call', { to: 'Ayşe' })).toEqual({ needs_choice: choices });
+    expect(sim.effects()).toEqual([]);
+  });
+});
+
+describe('a name found only by part of a word', () => {
+  it.each<ToolName>(['whatsapp_message', 'send_sms', 'call'])(
+    '%s asks about a single one before acting, even with the switches on',
+    async (tool) => {
+      const sim = createSimPhone();
+      sim.setContacts([{ name: 'Nurhan', numbers: ['0532 111 22 33'] }]);
+      sim.setSmsModule('on');
+      const { actions } = createSimTools(sim);
+      const auto = { autoCall: true, autoSms: true };
+      expect(await actions.perform(tool, { to: 'Nur', text: 'x' }, auto)).toEqual({
+        needs_choice: ['Nurhan'],
+        partial: true,
+        note: 'Söylenen adla tam eşleşen kişi yok; yalnızca bu kişi yakın. Onu mu kastettiğini kullanıcıya sor; onaylamadan arama ya da mesaj yapma.',
+      });
+      sim.setContacts([
+        { name: 'Nurhan', numbers: ['0532 111 22 33'] },
+        { name: 'Nuray', numbers: ['0532 111 22 34'] },
+      ]);
+      expect(await actions.perform(tool, { to: 'Nur', text: 'x' }, auto)).toMatchObject({
+        needs_choice: ['Nurhan', 'Nuray'],
+        partial: true,
+      });
+      expect(sim.effects()).toEqual([]);
+      expect(sim.requests('CALL_PHONE') + sim.requests('SEND_SMS')).toBe(0);
+    },
+  );
+});
+
+describe('short numbers and service codes', () => {
+  function book() {
+    const sim = createSimPhone();
+    sim.setContacts([
+      { name: 'Bakiye', numbers: ['*123#'] },
+      { name: 'Ofis', numbers: ['0212 555 66 77,,1234#'] },
+    ]);
+    sim.setPermission('CALL_PHONE', 'granted');
+    const { actions } = createSimTools(sim);
+    return { sim, actions };
+  }
+
+  it.each([
+    ['112', 'tel:112'],
+    ['155', 'tel:155'],
+    ['Bakiye', 'tel:*123%23'],
+    ['*#06#', 'tel:*%2306%23'],
+  ])('%j opens the dialler and is never called by itself', async (to, url) => {
+    const { sim, actions } = book();
+    expect(await actions.perform('call', { to }, { autoCall: true, autoSms: false })).toEqual({
+      opened: true,
+      contact: to,
+      note: 'Çevirici numarayla açıldı; kısa numaralar ve servis kodları otomatik aranmaz, aramayı kullanıcı başlatır.',
+    });
+    expect(sim.effects()).toEqual([{ kind: 'open', url }]);
+    expect(sim.requests('CALL_PHONE')).toBe(0);
+  });
+
+  it('calls a number with an extension up to the mark, in international form', async () => {
+    const { sim, actions } = book();
+    await actions.perform('call', { to: 'ofis' }, { autoCall: true, autoSms: false });
+    expect(sim.effects()).toEqual([
+      expect.objectContaining({ kind: 'intent', data: 'tel:+902125556677' }),
+    ]);
+  });
+
+  it.each<ToolName>(['whatsapp_message', 'send_sms'])('%s takes no service code', async (tool) => {
+    const { sim, actions } = book();
+    expect(
+      await actions.perform(tool, { to: 'Bakiye', text: 'x' }, { autoCall: true, autoSms: true }),
+    ).toEqual({ error: '"*123#" bir servis kodu; ona mesaj gönderilemez.' });
     expect(sim.effects()).toEqual([]);
   });
 });
@@ -296,12 +371,9 @@ describe('open_app', () => {
     ['maps', [], { opened: 'maps' }, [{ kind: 'open', url: 'geo:0,0' }]],
     ['instagram', [], { opened: 'instagram' }, [{ kind: 'open', url: 'instagram://app' }]],
     ['You Tube', [], { opened: 'You Tube' }, [{ kind: 'open', url: 'vnd.youtube://' }]],
-    [
-      'Instagram',
-      [],
-      { error: '"Instagram" tanımlı değil; açık adıyla dene ya da open_url kullan.' },
-      [],
-    ],
+    ['Instagram', [], { opened: 'Instagram' }, [{ kind: 'open', url: 'instagram://app' }]],
+    ['İnstagram', [], { opened: 'İnstagram' }, [{ kind: 'open', url: 'instagram://app' }]],
+    ['SPOTIFY', [], { opened: 'SPOTIFY' }, [{ kind: 'open', url: 'spotify://' }]],
     [
       'Hesap Makinesi',
       [],

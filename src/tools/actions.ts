@@ -7,7 +7,7 @@ import { type Permissions, type RuntimePermission, permissions } from '../platfo
 import { type UrlOpener, urlOpener } from '../platform/urlOpener';
 import { textOf, numberOf, pad2 } from './args';
 import { appEntry } from './appTable';
-import { type Contacts, contacts } from './contacts';
+import { type Contacts, contacts, isDialOnly, isServiceCode, whatsappDigits } from './contacts';
 
 /** The record a tool call gives back to the model. */
 export type ToolResult = Record<string, unknown>;
@@ -63,6 +63,10 @@ export interface PhoneActions {
 export const NEW_TASK = 268435456;
 
 const NOTE_CHOOSE = 'Birden çok kişi var; hangisi olduğunu kullanıcıya sor.';
+const NOTE_ASK_ONE =
+  'Söylenen adla tam eşleşen kişi yok; yalnızca bu kişi yakın. Onu mu kastettiğini kullanıcıya sor; onaylamadan arama ya da mesaj yapma.';
+const NOTE_PARTIAL =
+  'Söylenen adla tam eşleşen kişi yok; bunların yalnızca adının bir parçası eşleşiyor. Hangisini kastettiğini kullanıcıya sor; kendin seçme.';
 const NOTE_WHATSAPP =
   'WhatsApp sohbeti mesaj yazılı açıldı; mesajı GÖNDERMEK için kullanıcı gönder tuşuna basmalı. Mesajı sen göndermedin.';
 const NOTE_SMS_AUTO_FAILED =
@@ -71,6 +75,8 @@ const NOTE_SMS = 'SMS alıcı ve metin hazır açıldı; göndermeye kullanıcı
 const NOTE_CALL_AUTO_FAILED =
   'Çevirici açıldı (otomatik arama olmadı); aramayı kullanıcı başlatır.';
 const NOTE_CALL = 'Çevirici numarayla açıldı; aramayı başlatmak için kullanıcı arama tuşuna basar.';
+const NOTE_CALL_DIAL_ONLY =
+  'Çevirici numarayla açıldı; kısa numaralar ve servis kodları otomatik aranmaz, aramayı kullanıcı başlatır.';
 
 const ALARM_NOT_NUMBER = 'Alarm saati anlaşılamadı; saati ve dakikayı sayı olarak ver.';
 const TIMER_NOT_NUMBER = 'Sayaç süresi anlaşılamadı; dakikayı sayı olarak ver.';
@@ -125,6 +131,11 @@ function notAWebAddress(scheme: string): string {
 
 type Target = { number: string; contact: string } | { result: ToolResult };
 
+/** The dialler's address; "#" would start the address's fragment, so it is escaped. */
+function telUrl(number: string): string {
+  return `tel:${number.replace(/#/g, '%23')}`;
+}
+
 export function createPhoneActions(deps: PhoneActionDeps): PhoneActions {
   const { contacts: book, urlOpener: opener, intentLauncher: launcher } = deps;
 
@@ -153,17 +164,28 @@ export function createPhoneActions(deps: PhoneActionDeps): PhoneActions {
     const r = await book.resolveTarget(to);
     if ('error' in r) return { result: { error: r.error } };
     if ('choices' in r) {
-      return {
-        result: choiceNote
-          ? { needs_choice: r.choices, note: NOTE_CHOOSE }
-          : { needs_choice: r.choices },
-      };
+      const result: ToolResult = { needs_choice: r.choices };
+      if (r.partial) result.partial = true;
+      // A single near name is still a question: the user may mean someone not in the book.
+      if (r.choices.length === 1) result.note = NOTE_ASK_ONE;
+      else if (r.partial) result.note = NOTE_PARTIAL;
+      else if (choiceNote) result.note = NOTE_CHOOSE;
+      return { result };
     }
     // A contact whose number entries are all empty leaves nothing to dial.
     if (r.number === undefined || r.number === '') {
       return { result: { error: `Rehberde "${r.contact}" için kayıtlı numara yok.` } };
     }
     return { number: r.number, contact: r.contact };
+  }
+
+  /** A message target; a service code takes no message. */
+  async function messageTarget(to: unknown, choiceNote: boolean): Promise<Target> {
+    const t = await target(to, choiceNote);
+    if ('number' in t && isServiceCode(t.number)) {
+      return { result: { error: `"${t.number}" bir servis kodu; ona mesaj gönderilemez.` } };
+    }
+    return t;
   }
 
   async function findContact(args: ToolArgs): Promise<ToolResult> {
@@ -179,18 +201,19 @@ export function createPhoneActions(deps: PhoneActionDeps): PhoneActions {
   }
 
   async function whatsappMessage(args: ToolArgs): Promise<ToolResult> {
-    const t = await target(args.to, true);
+    const t = await messageTarget(args.to, true);
     if ('result' in t) return t.result;
     const text = encodeText(args.text);
+    const phone = whatsappDigits(t.number);
     const opened =
-      (await openUrl(`whatsapp://send?phone=${t.number}&text=${text}`)) ||
-      (await openUrl(`https://${deps.chatHost}/${t.number}?text=${text}`));
+      (await openUrl(`whatsapp://send?phone=${phone}&text=${text}`)) ||
+      (await openUrl(`https://${deps.chatHost}/${phone}?text=${text}`));
     if (!opened) return { error: 'WhatsApp açılamadı (kurulu değil olabilir).' };
     return { opened: true, contact: t.contact, note: NOTE_WHATSAPP };
   }
 
   async function sendSms(args: ToolArgs, mode: AutoMode): Promise<ToolResult> {
-    const t = await target(args.to, false);
+    const t = await messageTarget(args.to, false);
     if ('result' in t) return t.result;
     const mod = mode.autoSms ? deps.ilveNative.get() : undefined;
     if (mod && (await ensurePerm('SEND_SMS'))) {
@@ -214,11 +237,12 @@ export function createPhoneActions(deps: PhoneActionDeps): PhoneActions {
   async function call(args: ToolArgs, mode: AutoMode): Promise<ToolResult> {
     const t = await target(args.to, false);
     if ('result' in t) return t.result;
-    if (mode.autoCall && (await ensurePerm('CALL_PHONE'))) {
+    const dialOnly = isDialOnly(t.number);
+    if (mode.autoCall && !dialOnly && (await ensurePerm('CALL_PHONE'))) {
       try {
         await launcher.start({
           action: 'android.intent.action.CALL',
-          data: `tel:${t.number}`,
+          data: telUrl(t.number),
           flags: NEW_TASK,
         });
         return { calling: true, contact: t.contact, note: 'Arama başlatıldı.' };
@@ -226,11 +250,11 @@ export function createPhoneActions(deps: PhoneActionDeps): PhoneActions {
         // no call: the dialler below lets the user start it
       }
     }
-    if (!(await openUrl(`tel:${t.number}`))) return { error: 'Çevirici açılamadı.' };
+    if (!(await openUrl(telUrl(t.number)))) return { error: 'Çevirici açılamadı.' };
     return {
       opened: true,
       contact: t.contact,
-      note: mode.autoCall ? NOTE_CALL_AUTO_FAILED : NOTE_CALL,
+      note: !mode.autoCall ? NOTE_CALL : dialOnly ? NOTE_CALL_DIAL_ONLY : NOTE_CALL_AUTO_FAILED,
     };
   }
 

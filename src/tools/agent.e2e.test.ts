@@ -31,7 +31,7 @@ describe('the phone tools in the agent loop', () => {
       tools: createPhoneTools({ onStep: (s) => steps.push(s) }),
     });
 
-    expect(simPhone.effects()).toEqual([{ kind: 'open', url: 'tel:905321112233' }]);
+    expect(simPhone.effects()).toEqual([{ kind: 'open', url: 'tel:+905321112233' }]);
     expect(steps).toEqual(['Çevirici açılıyor: Ali']);
     expect(text).toMatch(/çevirici/i);
     expect(text).not.toMatch(/aranıyor|arama başlatıldı/i);

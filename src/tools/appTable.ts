@@ -47,9 +47,12 @@ export const APP_TABLE: Readonly<Record<string, Readonly<AppEntry>>> = {
 
 const ANY_SPACE = new RegExp(`[${WS_CLASS}]`, 'g');
 
-/** The table key of an app name: normalised, with every white-space character removed. */
+/**
+ * The table key of an app name: normalised, dotless ı folded into i (app names are not
+ * Turkish words: "Instagram" is "instagram"), every white-space character removed.
+ */
 export function appKey(name: unknown): string {
-  return normalizeName(name).replace(ANY_SPACE, '');
+  return normalizeName(name).replace(/ı/g, 'i').replace(ANY_SPACE, '');
 }
 
 /** The entry of an app name; own keys only, so "constructor" and the like find nothing. */

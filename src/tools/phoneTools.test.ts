@@ -106,7 +106,31 @@ describe('run', () => {
     const { sim, set } = tools(settings);
     settings.autoSms = false;
     expect(await set.run('send_sms', { to: 'Ali', text: 'selam' })).toMatchObject({ sent: true });
-    expect(sim.effects()).toEqual([{ kind: 'sms', number: '905321112233', text: 'selam' }]);
+    expect(sim.effects()).toEqual([{ kind: 'sms', number: '+905321112233', text: 'selam' }]);
+  });
+
+  it('leaves the send to the user when the run asks to prepare only', async () => {
+    const { sim, set } = tools({ autoSms: true, autoCall: true });
+    expect(
+      await set.run('send_sms', { to: 'Ali', text: 'selam' }, { prepareOnly: true }),
+    ).toMatchObject({ opened: true });
+    expect(sim.effects()).toEqual([{ kind: 'open', url: 'sms:+905321112233?body=selam' }]);
+    expect(sim.requests('SEND_SMS')).toBe(0);
+  });
+
+  it.each<[string, string, object]>([
+    ['Can', 'Ali Can Yılmaz', { opened: true, contact: 'Ali Can Yılmaz' }],
+    ['Nur', 'Nurhan', { needs_choice: ['Nurhan'], partial: true }],
+    ['abim', 'Ahmet Abi', { needs_choice: ['Ahmet Abi'] }],
+    ['Ahmet Bey', 'Ahmet Abi', { error: 'Rehberde "Ahmet Bey" bulunamadı.' }],
+  ])('calls for %j in a book with %j what the look-up allows', async (to, other, result) => {
+    const sim = createSimPhone();
+    sim.setContacts([
+      { name: 'Canan', numbers: ['0532 000 00 01'] },
+      { name: other, numbers: ['0532 111 22 33'] },
+    ]);
+    const set = createSimTools(sim).createPhoneTools();
+    expect(await set.run('call', { to })).toMatchObject(result);
   });
 
   it('without options does nothing on a step and neither sends nor calls by itself', async () => {

@@ -30,11 +30,11 @@ export function phoneToolsMaker(
     return {
       declarations: [...declarations],
       label: (name, args) => toolLabel(name, argsOf(args)),
-      async run(name, args) {
+      async run(name, args, how) {
         if (!isToolName(name)) throw new Error(`Bilinmeyen araç: ${name}`);
         const a = argsOf(args);
         onStep(toolLabel(name, a));
-        return actions.perform(name, a, mode);
+        return actions.perform(name, a, how?.prepareOnly ? { ...mode, autoSms: false } : mode);
       },
     };
   };
