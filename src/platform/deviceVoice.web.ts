@@ -103,4 +103,12 @@ export const deviceVoice: DeviceVoice = {
     synth()?.cancel();
     for (const p of all) p.settle('stopped');
   },
+
+  async hasVoiceFor(language) {
+    const s = synth();
+    if (!s) return undefined;
+    const list = await voices(s);
+    // A browser with no voices at all (headless) tells nothing about the phone it stands for.
+    return list.length === 0 ? undefined : pickVoice(list, language) !== undefined;
+  },
 };
