@@ -79,6 +79,8 @@ export const ACTION_APPS: Readonly<Record<string, string>> = {
 };
 
 const APK_TYPE = 'application/vnd.android.package-archive';
+/** The app's own package, as in its build configuration. */
+const APP_ID = 'app.velmen.solvik';
 
 export const DEFAULT_APPS: readonly string[] = [
   ...new Set([
@@ -321,6 +323,15 @@ export function createSimPhone(): SimPhone {
       },
       // Android's check: what an earlier request left, without a request of its own.
       hasPermission: async () => (answers.get('microphone') ?? 'granted') === 'granted',
+      refusedForGood: async () => answers.get('microphone') === 'never_ask_again',
+      // The intent Android opens the app's own page of the system settings with.
+      async openSettings() {
+        record({
+          kind: 'intent',
+          action: 'android.settings.APPLICATION_DETAILS_SETTINGS',
+          data: `package:${APP_ID}`,
+        });
+      },
       start(options) {
         starts++;
         lastOptions = { ...options };
