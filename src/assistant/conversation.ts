@@ -584,7 +584,7 @@ export function createConversation(
     }
     if (disposed) return;
     if (!granted) {
-      let forGood = false;
+      let forGood: boolean;
       try {
         forGood = (await deps.recognizer.refusedForGood?.()) === true;
       } catch {
