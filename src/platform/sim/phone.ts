@@ -203,7 +203,8 @@ export function createSimPhone(): SimPhone {
   const answers = new Map<SimPermission, SimAnswer>();
   const asked = new Map<SimPermission, number>();
   let apps = new Set<string>(DEFAULT_APPS);
-  let sms: SimSmsModule = 'off';
+  // The Android build ships the module, so the simulated phone has it too unless told otherwise.
+  let sms: SimSmsModule = 'on';
   let log: SimEffect[] = [];
   const listeners = new Set<() => void>();
   const heard = new Set<RecognizerHandlers>();
@@ -282,9 +283,10 @@ export function createSimPhone(): SimPhone {
 
   const smsModule: IlveNativeModule = {
     async sendSms(number, text) {
-      if (sms !== 'on') throw new Error('SMS could not be sent');
+      if (sms !== 'on') throw new Error('SMS gönderilemedi.');
       record({ kind: 'sms', number, text });
     },
+    windowAnimationScale: () => 1,
   };
 
   const ports: SimPorts = {
@@ -430,7 +432,7 @@ export function createSimPhone(): SimPhone {
       asked.clear();
       for (const p of PERMISSIONS) answers.set(p, 'granted');
       apps = new Set(DEFAULT_APPS);
-      sms = 'off';
+      sms = 'on';
       log = [];
       listening = false;
       lastOptions = undefined;
