@@ -76,6 +76,8 @@ export const ACTION_APPS: Readonly<Record<string, string>> = {
   'android.intent.action.SET_TIMER': CLOCK_APP,
   'android.intent.action.SHOW_ALARMS': CLOCK_APP,
   'android.media.action.STILL_IMAGE_CAMERA': CAMERA_APP,
+  'android.speech.tts.engine.INSTALL_TTS_DATA': 'com.google.android.tts',
+  'com.android.settings.TTS_SETTINGS': 'com.android.settings',
 };
 
 const APK_TYPE = 'application/vnd.android.package-archive';
