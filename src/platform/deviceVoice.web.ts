@@ -105,10 +105,9 @@ export const deviceVoice: DeviceVoice = {
   },
 
   async hasVoiceFor(language) {
-    const s = synth();
-    if (!s) return undefined;
-    const list = await voices(s);
-    // A browser with no voices at all (headless) tells nothing about the phone it stands for.
+    // The list as it stands, without the wait a sentence makes for it.
+    const list = synth()?.getVoices() ?? [];
+    // A browser with no voices (headless, or not loaded yet) tells nothing about the phone.
     return list.length === 0 ? undefined : pickVoice(list, language) !== undefined;
   },
 };
