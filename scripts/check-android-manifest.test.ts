@@ -1,14 +1,18 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import configPlugins from 'expo/config-plugins';
 
 import {
   BACKUP,
   CONFIG_CHANGES,
+  OWN_MODULES,
   PERMISSIONS,
   QUERIES,
+  autolinked,
+  autolinkingProblems,
+  libraryPermissions,
   manifestProblems,
 } from './check-android-manifest';
 
@@ -102,5 +106,35 @@ describe('the Android manifest check', () => {
     ],
   ])('reports %s', async (_what, o, library, problems) => {
     expect(manifestProblems(await manifest(o), library)).toEqual(problems);
+  });
+});
+
+describe("the app's own native module", () => {
+  const root = resolve(import.meta.dirname, '..');
+  const modules = join(root, 'modules');
+  const CLASS = OWN_MODULES['ilve-native'] as string;
+  const linked = (sourceDir: string, classifier = CLASS, packageName = 'ilve-native') => ({
+    modules: [{ packageName, projects: [{ sourceDir, modules: [{ classifier }] }] }],
+  });
+
+  it('is found by autolinking in the repository and asks for SEND_SMS', () => {
+    expect(autolinkingProblems(autolinked(root), modules)).toEqual([]);
+    expect(libraryPermissions(modules)).toContain('android.permission.SEND_SMS');
+  });
+
+  it.each([
+    ['missing', { modules: [] }, ['autolinking does not find the module ilve-native']],
+    [
+      'linked from elsewhere',
+      linked('/elsewhere/ilve-native/android'),
+      [`ilve-native is linked from /elsewhere/ilve-native/android, not from ${modules}`],
+    ],
+    [
+      'without its class',
+      linked(join(modules, 'ilve-native/android'), 'x.Other'),
+      [`ilve-native does not register ${CLASS}`],
+    ],
+  ])('is reported when %s', (_, resolved, problems) => {
+    expect(autolinkingProblems(resolved, modules)).toEqual(problems);
   });
 });

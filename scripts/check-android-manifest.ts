@@ -4,7 +4,8 @@
  * package queries of the URL opener and the speech recognizer, backup rules that leave the
  * secure store out, a main activity that lives through font, display size and language
  * changes, the launch screen and window in the palette's night colour, the app's own
- * launcher icon and primary colour, and release builds signed with the app's own key.
+ * launcher icon (with its monochrome layer for themed icons) and primary colour, release
+ * builds signed with the app's own key, and the app's own native module found by autolinking.
  *
  * Run: node --import tsx scripts/check-android-manifest.ts [--keep]
  */
@@ -45,7 +46,7 @@ type Element = { $?: Record<string, string | undefined> } & Record<string, unkno
 /** What the release build may ask for, and why each is there. */
 export const PERMISSIONS: Record<string, string> = {
   'android.permission.READ_CONTACTS': 'contact resolution',
-  'android.permission.SEND_SMS': 'SMS through the optional native module',
+  'android.permission.SEND_SMS': "SMS through the app's own native module",
   'android.permission.CALL_PHONE': 'placing calls',
   'com.android.alarm.permission.SET_ALARM': 'alarms and timers in the clock app',
   'android.permission.RECORD_AUDIO': 'voice input',
@@ -170,6 +171,8 @@ export function themeProblems(androidDir: string): string[] {
     // The template ships only ic_launcher images; the app's adaptive icon adds its foreground.
     if (!existsSync(join(res, `mipmap-${dpi}/ic_launcher_foreground.webp`)))
       problems.push(`no launcher icon foreground for ${dpi}`);
+    if (!existsSync(join(res, `mipmap-${dpi}/ic_launcher_monochrome.webp`)))
+      problems.push(`no monochrome launcher icon for ${dpi}`);
   }
   const primary = colour(colours, 'colorPrimary');
   if (primary?.toUpperCase() !== C.gold.toUpperCase())
@@ -185,6 +188,9 @@ export function themeProblems(androidDir: string): string[] {
       !xml.includes('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>')
     )
       problems.push(`${icon} is not the app's adaptive icon`);
+    // Android 13 and later draw themed icons from this layer alone.
+    if (!xml.includes('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>'))
+      problems.push(`${icon} has no monochrome layer for themed icons`);
   }
   return problems;
 }
@@ -215,14 +221,21 @@ export function signingProblems(buildGradle: string): string[] {
   return problems;
 }
 
-/** Permissions in the manifests of the installed native libraries, which the build merges in. */
-export function libraryPermissions(nodeModules: string): string[] {
+/**
+ * Permissions in the manifests of the installed native libraries and of the app's own modules
+ * (folders of packages), which the build merges in.
+ */
+export function libraryPermissions(...folders: string[]): string[] {
   const out: string[] = [];
-  const packages = readdirSync(nodeModules).flatMap((d) =>
-    d.startsWith('@')
-      ? readdirSync(join(nodeModules, d)).map((s) => join(nodeModules, d, s))
-      : [join(nodeModules, d)],
-  );
+  const packages = folders
+    .filter((f) => existsSync(f))
+    .flatMap((folder) =>
+      readdirSync(folder).flatMap((d) =>
+        d.startsWith('@')
+          ? readdirSync(join(folder, d)).map((s) => join(folder, d, s))
+          : [join(folder, d)],
+      ),
+    );
   for (const dir of packages) {
     const file = join(dir, 'android/src/main/AndroidManifest.xml');
     if (!existsSync(file)) continue;
@@ -234,11 +247,56 @@ export function libraryPermissions(nodeModules: string): string[] {
   return out;
 }
 
+/** The app's own native modules: the Kotlin class each must register. */
+export const OWN_MODULES: Record<string, string> = {
+  'ilve-native': 'app.velmen.solvik.ilvenative.IlveNativeModule',
+};
+
+interface Resolved {
+  packageName?: string;
+  projects?: Array<{ sourceDir?: string; modules?: Array<{ classifier?: string }> }>;
+}
+
+/**
+ * The faults of what Expo's autolinking resolves for Android: each of the app's own modules
+ * must be found in the repository's `modules/` with its module class.
+ */
+export function autolinkingProblems(
+  resolved: { modules?: Resolved[] },
+  modulesDir: string,
+): string[] {
+  const problems: string[] = [];
+  const found = resolved.modules ?? [];
+  for (const [pkg, classifier] of Object.entries(OWN_MODULES)) {
+    const entry = found.find((m) => m.packageName === pkg);
+    const project = entry?.projects?.[0];
+    if (!entry || !project) {
+      problems.push(`autolinking does not find the module ${pkg}`);
+      continue;
+    }
+    if (!project.sourceDir?.startsWith(join(modulesDir, pkg)))
+      problems.push(`${pkg} is linked from ${project.sourceDir}, not from ${modulesDir}`);
+    if (!project.modules?.some((m) => m.classifier === classifier))
+      problems.push(`${pkg} does not register ${classifier}`);
+  }
+  return problems;
+}
+
+export function autolinked(root: string): { modules?: Resolved[] } {
+  const out = execFileSync(
+    join(root, 'node_modules/.bin/expo-modules-autolinking'),
+    ['resolve', '--platform', 'android', '--json'],
+    { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  return JSON.parse(out) as { modules?: Resolved[] };
+}
+
 /** Generates the Android project of `root` in a scratch folder and gives that folder. */
 function prebuild(root: string): string {
   const scratch = mkdtempSync(join(tmpdir(), 'ilve-android-'));
-  for (const entry of ['app.json', 'package.json', 'assets', 'src']) {
-    cpSync(join(root, entry), join(scratch, entry), { recursive: true });
+  for (const entry of ['app.json', 'package.json', 'assets', 'src', 'modules']) {
+    if (existsSync(join(root, entry)))
+      cpSync(join(root, entry), join(scratch, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
   execFileSync(
@@ -262,14 +320,18 @@ async function main(): Promise<void> {
       join(android, 'app/src/main/AndroidManifest.xml'),
     );
     const problems = [
-      ...manifestProblems(app, libraryPermissions(join(root, 'node_modules'))),
+      ...manifestProblems(
+        app,
+        libraryPermissions(join(root, 'node_modules'), join(root, 'modules')),
+      ),
       ...themeProblems(android),
       ...signingProblems(readFileSync(join(android, 'app/build.gradle'), 'utf8')),
+      ...autolinkingProblems(autolinked(root), join(root, 'modules')),
     ];
     for (const p of problems) process.stderr.write(`android manifest: ${p}\n`);
     if (problems.length > 0) process.exit(1);
     process.stdout.write(
-      `android manifest: ${Object.keys(PERMISSIONS).length} permissions, ${QUERIES.size} queries, backup rules, activity, launch screen, icon and release signing as expected\n`,
+      `android manifest: ${Object.keys(PERMISSIONS).length} permissions, ${QUERIES.size} queries, backup rules, activity, launch screen, icon, release signing and ${Object.keys(OWN_MODULES).length} own module as expected\n`,
     );
   } finally {
     if (process.argv.includes('--keep')) process.stdout.write(`kept ${scratch}\n`);

@@ -41,6 +41,9 @@ import { fitOrb, ORB_PAD } from './orbFit';
 import type { MainLayout } from './orbFit';
 import { useConversation } from './useConversation';
 
+/** The buttons a status line can offer. */
+const OFFER_LABEL = { settings: 'Ayarları aç', download: "Türkçe'yi indir" } as const;
+
 export interface AssistantProps {
   user: AccountUser;
   onLogout: () => Promise<void> | void;
@@ -195,6 +198,17 @@ export default function Assistant({ user, onLogout }: AssistantProps) {
               <Text style={styles.status} accessibilityLiveRegion="polite" testID="status-line">
                 {status}
               </Text>
+              {s.offer && s.offer.status === s.status ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={OFFER_LABEL[s.offer.kind]}
+                  onPress={() => void c.takeOffer()}
+                  style={({ pressed }) => [styles.offer, pressed && styles.offerPressed]}
+                  testID="status-offer"
+                >
+                  <Text style={styles.offerText}>{OFFER_LABEL[s.offer.kind]}</Text>
+                </Pressable>
+              ) : null}
               <Text style={styles.partial} numberOfLines={2} testID="partial-line">
                 {partial}
               </Text>
@@ -325,6 +339,18 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   partial: { color: C.mute, fontSize: 14, textAlign: 'center', minHeight: 20, marginTop: 2 },
+  offer: {
+    alignSelf: 'center',
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    marginTop: 6,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: C.gold,
+  },
+  offerPressed: { opacity: 0.7 },
+  offerText: { color: C.gold, fontSize: 14, fontWeight: '700' },
   inputBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -6,12 +6,14 @@ import { systemClock } from '../lib/clock';
 import { bridge } from '../link/bridge';
 import { modelClient } from '../model/client';
 import { addressBook } from '../platform/addressBook';
+import { deviceVoice } from '../platform/deviceVoice';
 import { haptics } from '../platform/haptics';
 import { speechRecognizer } from '../platform/speechRecognizer';
 import { speech } from '../speech/speech';
 import { contacts } from '../tools/contacts';
 import { createPhoneTools } from '../tools/phoneTools';
 import { type Conversation, createConversation } from './conversation';
+import { logDeviceVoiceLoss } from './deviceVoiceNotice';
 import { phoneSelfSystem, phoneTaskSystem } from './instructions';
 import { addressBookNames, createOfflineRoute } from './offlineRoute';
 
@@ -28,7 +30,7 @@ function afterPaint(): Promise<void> {
 
 /** The controller of one opening of the assistant screen, over the app's own services. */
 export function createAppConversation(user: AccountUser | undefined): Conversation {
-  return createConversation(
+  const conversation = createConversation(
     {
       bridge,
       runAgent: (key, options) => modelClient.runAgent(key, options),
@@ -50,4 +52,14 @@ export function createAppConversation(user: AccountUser | undefined): Conversati
     },
     user,
   );
+  const unwatch = logDeviceVoiceLoss(deviceVoice, (text) =>
+    conversation.appendLog({ who: 'ilve', text }),
+  );
+  return {
+    ...conversation,
+    dispose() {
+      unwatch();
+      conversation.dispose();
+    },
+  };
 }

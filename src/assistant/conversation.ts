@@ -17,7 +17,11 @@ import type { AccountUser, LogEntry, SettingsRecord, Turn } from '../lib/types';
 import type { Bridge, TaskContext, TaskReply } from '../link/types';
 import type { AgentOptions } from '../model/runAgent';
 import type { Haptics } from '../platform/haptics';
-import type { RecognizerOptions, SpeechRecognizer } from '../platform/speechRecognizer';
+import type {
+  RecognizerOffer,
+  RecognizerOptions,
+  SpeechRecognizer,
+} from '../platform/speechRecognizer';
 import type { Speech, SpeechEnd } from '../speech/createSpeech';
 import type { CreatePhoneTools } from '../tools/phoneTools';
 import { createStore } from '../lib/store';
@@ -47,6 +51,15 @@ export interface ConversationState {
   pcTaskCancel: CancelToken | undefined;
   transcript: string;
   micLevel: number;
+  /** What the user can do about the status line's text, while that text is shown. */
+  offer: StatusOffer | undefined;
+}
+
+/** A button beside a status line: "settings" opens the app's system settings, "download" the language. */
+export interface StatusOffer {
+  kind: RecognizerOffer;
+  /** The status text it belongs to; once the status line changes, the offer is gone. */
+  status: string;
 }
 
 export interface Conversation {
@@ -74,6 +87,8 @@ export interface Conversation {
   onRecognizerVolume(event: unknown): void;
   onRecognizerEnd(): void;
   onRecognizerError(event: unknown): void;
+  /** Acts on the status line's offer, when it is still shown. */
+  takeOffer(): Promise<void>;
   setInput(text: string): void;
   setSettings(record: SettingsRecord): void;
   setKey(key: string | undefined): void;
@@ -211,6 +226,7 @@ export function createConversation(
     pcTaskCancel: undefined,
     transcript: '',
     micLevel: 0,
+    offer: undefined,
   });
 
   /** The last turn number handed out; work that began earlier holds a smaller number. */
@@ -569,7 +585,16 @@ export function createConversation(
     }
     if (disposed) return;
     if (!granted) {
-      set({ status: TEXT.micNeeded });
+      let forGood: boolean;
+      try {
+        forGood = (await deps.recognizer.refusedForGood?.()) === true;
+      } catch {
+        forGood = false;
+      }
+      set({
+        status: TEXT.micNeeded,
+        offer: forGood ? { kind: 'settings', status: TEXT.micNeeded } : undefined,
+      });
       return;
     }
     // Work may have begun while the permission was asked.
@@ -624,11 +649,28 @@ export function createConversation(
     const code = isRecord(event) && typeof event.error === 'string' ? event.error : '';
     if (code === 'no-speech' || code === 'aborted') return;
     const message = isRecord(event) && typeof event.message === 'string' ? event.message : '';
-    set({
-      state: 'idle',
-      status: code === 'not-allowed' ? TEXT.micRefused : TEXT.notUnderstood(message || code),
-    });
+    const status = code === 'not-allowed' ? TEXT.micRefused : TEXT.notUnderstood(message || code);
+    const kind = isRecord(event) ? event.offer : undefined;
+    const offer: StatusOffer | undefined =
+      kind === 'settings' || kind === 'download' ? { kind, status } : undefined;
+    set({ state: 'idle', status, offer });
   }
+
+  const takeOffer = async () => {
+    const { offer, status } = store.getState();
+    if (!offer || offer.status !== status) return;
+    try {
+      if (offer.kind === 'settings') {
+        await deps.recognizer.openSettings?.();
+        return;
+      }
+      set({ offer: undefined });
+      const line = await deps.recognizer.downloadLanguage?.(RECOGNIZER_OPTIONS.lang);
+      if (line && store.getState().status === status) set({ status: line });
+    } catch {
+      // the settings could not be opened; the line stays as it was
+    }
+  };
 
   const onOrb = () => {
     const task = store.getState().pcTaskCancel;
@@ -688,6 +730,7 @@ export function createConversation(
     onRecognizerVolume,
     onRecognizerEnd,
     onRecognizerError,
+    takeOffer,
     setInput: (input) => set({ input: typeof input === 'string' ? input : '' }),
     setSettings: (settings) => set({ settings: { ...DEFAULT_SETTINGS, ...settings } }),
     setKey: (key) => set({ key: typeof key === 'string' && key !== '' ? key : undefined }),

@@ -7,8 +7,9 @@ import { sentences } from '../speech/text';
 /**
  * expo-audio's player as its Android source behaves: `remove()` only drops it from the
  * module's table, the status loop runs until `release()` and reports only while playing,
- * a pause reports "not playing" once, a released player throws, and a lost audio focus
- * pauses every player in the table for good.
+ * a pause reports "not playing" once, a released player throws, a lost audio focus
+ * pauses every player in the table for good, and a short loss pauses those playing and plays
+ * them on when the focus comes back.
  */
 const native = vi.hoisted(() => {
   class FakeNativePlayer {
@@ -36,10 +37,18 @@ const native = vi.hoisted(() => {
     static loseFocus() {
       for (const p of FakeNativePlayer.table) p.pause();
     }
+    /** A short loss (a notification sound): the players it paused play on when it is over. */
+    static loseFocusFor(ms: number) {
+      const held = [...FakeNativePlayer.table].filter((p) => !p.paused && !p.ended);
+      for (const p of held) p.pause();
+      setTimeout(() => {
+        for (const p of held) if (FakeNativePlayer.table.has(p)) p.play();
+      }, ms);
+    }
     private alive() {
       if (this.released) throw new Error('Native shared object was released');
     }
-    private get ended() {
+    get ended() {
       return this.elapsed >= FakeNativePlayer.durationMs;
     }
     private emit(extra: object = {}) {
@@ -95,7 +104,7 @@ vi.mock('expo-audio', () => ({
   setAudioModeAsync: async () => {},
 }));
 
-const { audioPlayer } = await import('./audioPlayer.native');
+const { audioPlayer, RESUME_WAIT_MS } = await import('./audioPlayer.native');
 const { FakeNativePlayer } = native;
 
 /** A speech output over the Android player whose reply's sentences are all stored. */
@@ -207,13 +216,35 @@ describe('Android audio player', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(c.getState().state).toBe('speaking');
     FakeNativePlayer.loseFocus();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(RESUME_WAIT_MS - 1);
+    // A loss that could still be a short one.
+    expect(c.getState().state).toBe('speaking');
+    expect(speech.level()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
     await sent;
     expect(c.getState().state).toBe('idle');
     await vi.advanceTimersByTimeAsync(20_000);
     expect(FakeNativePlayer.all.map((p) => [p.uri, p.released])).toEqual([[paths[0], true]]);
     expect(speech.level()).toBe(0);
     c.dispose();
+  });
+
+  it('plays on after a short loss of the sound, longer than the sentence and its margin', async () => {
+    const reply = 'Birinci cümle çalarken bildirim geliyor. İkinci cümle de çalıyor.';
+    const { speech, paths } = await world(reply);
+    FakeNativePlayer.durationMs = 1000;
+    const done = speech.speak(reply, { voice: 'Kore' });
+    await vi.advanceTimersByTimeAsync(450);
+    FakeNativePlayer.loseFocusFor(RESUME_WAIT_MS - 500);
+    await vi.advanceTimersByTimeAsync(RESUME_WAIT_MS);
+    expect(FakeNativePlayer.all).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await done).toBe('done');
+    // Each sentence to its end: the first one was not given up while it stood paused.
+    expect(FakeNativePlayer.all.map((p) => [p.uri, p.ended, p.released])).toEqual([
+      [paths[0], true, true],
+      [paths[1], true, true],
+    ]);
   });
 
   it.each<[string, 'no-duration' | 'nothing', number]>([

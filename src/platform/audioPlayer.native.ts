@@ -2,28 +2,45 @@ import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
 import type { AudioPlayer } from './audioPlayer';
 
+/**
+ * How long a paused player may take to play on by itself. The module pauses every player when
+ * the audio focus goes and resumes those it paused when a short loss (a notification sound)
+ * ends or the app comes back to the front; a lasting loss is never followed by anything more.
+ */
+export const RESUME_WAIT_MS = 5000;
+
 export const audioPlayer: AudioPlayer = {
   async play(path, { intervalMs, onStatus }) {
     const player = createAudioPlayer({ uri: path }, { updateInterval: intervalMs });
     let released = false;
     let started = false;
+    let waiting: ReturnType<typeof setTimeout> | undefined;
+    const stopWaiting = () => {
+      clearTimeout(waiting);
+      waiting = undefined;
+    };
     const sub = player.addListener('playbackStatusUpdate', (s) => {
       if (released) return;
       const finished = s.didJustFinish || s.playbackState === 'ended';
-      // The module pauses every player when the audio focus is lost (for good, or for a while)
-      // and when the app goes to the background, and reports "not playing" once. A lasting loss
-      // is never followed by anything more, and a short one cannot be told from it, so both end
-      // the sentence.
-      const interrupted = started && !s.playing && !finished && !s.error;
-      if (s.playing) started = true;
-      onStatus({
+      const paused = started && !s.playing && !finished && !s.error;
+      if (s.playing) {
+        started = true;
+        stopWaiting();
+      }
+      const status = {
         playing: s.playing,
         didJustFinish: finished,
         isLoaded: s.isLoaded,
         error: s.error,
-        interrupted,
         ...(s.duration > 0 ? { durationMs: s.duration * 1000 } : {}),
-      });
+      };
+      if (paused && waiting === undefined) {
+        waiting = setTimeout(() => {
+          waiting = undefined;
+          if (!released) onStatus({ ...status, interrupted: true });
+        }, RESUME_WAIT_MS);
+      }
+      onStatus({ ...status, paused });
     });
     // `remove()` only drops the player from the module's table; the native player (its
     // ExoPlayer, media session and status loop) goes only with `release()`. Any call on
@@ -31,6 +48,7 @@ export const audioPlayer: AudioPlayer = {
     const free = () => {
       if (released) return;
       released = true;
+      stopWaiting();
       try {
         sub.remove();
       } finally {

@@ -11,8 +11,13 @@ export interface PlaybackStatus {
   /** The playback error, when there is one. */
   error?: string | null;
   /**
-   * True when the player has stopped before its end by itself (another app took the sound,
-   * the app went to the background) and will not finish without being told to play again.
+   * True while the player stands paused from outside before its end (a notification sound took
+   * the audio for a moment) and may play on by itself; `interrupted` follows if it does not.
+   */
+  paused?: boolean;
+  /**
+   * True when the player has stopped before its end by itself (another app took the sound for
+   * good, the app stayed in the background) and will not finish without being told to play again.
    */
   interrupted?: boolean;
   /** The sound's length in ms, once known. */

@@ -1,3 +1,4 @@
+import { DEVICE_VOICE_NOTICE, logDeviceVoiceLoss } from '../assistant/deviceVoiceNotice';
 import { createSpeech } from '../speech/createSpeech';
 import { EventLog, fakePlayer, fakeTts, memoryFiles, syncSha1 } from '../speech/testing';
 import { sentences } from '../speech/text';
@@ -7,20 +8,53 @@ import { sentences } from '../speech/text';
  * that `speak` drops; the engine starts on first use, and until it is up `speak` goes to a
  * queue of its own that `stop` leaves alone and that is played once the engine is up, and
  * the voice list waits for it too; an engine that never starts keeps that queue without a
- * word; `stop` reports only what the engine had started.
+ * word; `stop` reports only what the engine had started. The language is a locale made of
+ * the whole text ("tr-TR" is none), and a language without voice data falls back to the
+ * phone's own, without a word; a named voice is used when the list has it. An engine shut
+ * down with the activity stays ready to the module: it answers no sentence and fails its list.
  */
 const engine = vi.hoisted(() => {
   interface Queued {
     text: string;
-    o: { onDone?(): void; onStopped?(): void; onError?(e: Error): void };
+    o: {
+      language?: string;
+      voice?: string;
+      onDone?(): void;
+      onStopped?(): void;
+      onError?(e: Error): void;
+    };
     timer?: ReturnType<typeof setTimeout>;
   }
+  interface Voice {
+    identifier: string;
+    name: string;
+    quality: string;
+    language: string;
+  }
+  const voice = (identifier: string, language: string, quality = 'Default'): Voice => ({
+    identifier,
+    name: identifier,
+    quality,
+    language,
+  });
+  /** A phone in English with Turkish voice data: a network voice and one on the phone. */
+  const phoneVoices = () => [
+    voice('en-us-x-sfg-local', 'en-US'),
+    voice('tr-tr-x-cfs-network', 'tr-TR', 'Enhanced'),
+    voice('tr-tr-x-cfs-local', 'tr-TR'),
+  ];
   const state = {
     starts: true,
     startMs: 0,
     up: false,
     starting: false,
     msPerChar: 10,
+    shutDown: false,
+    phoneLanguage: 'en-US',
+    voices: [] as Voice[],
+    /** The language each spoken sentence was read in. */
+    spokenIn: [] as string[],
+    voicesUsed: [] as Array<string | undefined>,
     delayed: [] as Queued[],
     voiceRequests: [] as Array<() => void>,
     queue: [] as Queued[],
@@ -34,9 +68,19 @@ const engine = vi.hoisted(() => {
     head.timer = setTimeout(() => {
       state.queue.shift();
       state.spoken.push(head.text);
+      state.spokenIn.push(languageOf(head.o));
+      state.voicesUsed.push(head.o.voice);
       head.o.onDone?.();
       next();
     }, head.text.length * state.msPerChar);
+  };
+  /** `speakOut`: the named voice when listed, else the locale when its data is there, else the phone's. */
+  const languageOf = (o: Queued['o']) => {
+    const named = state.voices.find((v) => v.identifier === o.voice);
+    if (named) return named.language;
+    const locale = (o.language ?? '').toLowerCase();
+    const there = state.voices.find((v) => v.language.toLowerCase().split('-')[0] === locale);
+    return there ? there.language : state.phoneLanguage;
   };
   /** The module's lazily built engine: its start-up callback plays the early queue. */
   const touch = () => {
@@ -56,6 +100,7 @@ const engine = vi.hoisted(() => {
         state.refused.push(text);
         return;
       }
+      if (state.shutDown) return;
       if (!state.up) {
         state.delayed.push({ text, o });
         touch();
@@ -65,12 +110,17 @@ const engine = vi.hoisted(() => {
       next();
     },
     getAvailableVoicesAsync() {
-      if (state.up) return Promise.resolve([]);
+      if (state.shutDown)
+        return Promise.reject(
+          new Error('Unable to get voices. Please check if TTS is initialized correctly.'),
+        );
+      if (state.up) return Promise.resolve([...state.voices]);
       touch();
-      return new Promise<never[]>((resolve) => state.voiceRequests.push(() => resolve([])));
+      return new Promise((resolve) => state.voiceRequests.push(() => resolve([...state.voices])));
     },
     async stop() {
       state.stops++;
+      if (state.shutDown) return;
       touch();
       if (!state.up) return;
       const all = state.queue;
@@ -82,12 +132,13 @@ const engine = vi.hoisted(() => {
       }
     },
   };
-  return { state, module };
+  return { state, module, phoneVoices, voice };
 });
 
 vi.mock('expo-speech', () => engine.module);
 
 const { state } = engine;
+
 /** A fresh port, so the engine's start is seen again. */
 async function freshVoice() {
   vi.resetModules();
@@ -118,6 +169,13 @@ async function run(reply: string): Promise<number> {
   return Date.now() - start;
 }
 
+/** The losses the port reports, in order. */
+function watchLosses(): string[] {
+  const losses: string[] = [];
+  deviceVoice.onLoss!((loss) => losses.push(loss));
+  return losses;
+}
+
 const callbacks = () => {
   const calls: string[] = [];
   return {
@@ -145,6 +203,10 @@ beforeEach(async () => {
     spoken: [],
     refused: [],
     stops: 0,
+    shutDown: false,
+    voices: engine.phoneVoices(),
+    spokenIn: [],
+    voicesUsed: [],
   });
   deviceVoice = await freshVoice();
 });
@@ -164,8 +226,9 @@ describe('Android device voice', () => {
     expect(took).toBeLessThan(2000);
   });
 
-  it('gives up a sentence the engine never starts after its time limit, and goes on', async () => {
+  it('gives up the first sentence an engine never starts for, then fails the rest at once', async () => {
     state.starts = false;
+    const losses = watchLosses();
     const { calls, o } = callbacks();
     deviceVoice.speak('Merhaba', o);
     await vi.advanceTimersByTimeAsync(5000 + 150 * 7 - 1);
@@ -175,9 +238,55 @@ describe('Android device voice', () => {
     // Never handed to a module whose engine is not up, so it cannot be spoken later.
     expect(state.delayed).toEqual([]);
 
-    state.starts = true;
-    await run('Sıradaki cümle geliyor. Ve bir tane daha.');
-    expect(state.spoken).toEqual(sentences('Sıradaki cümle geliyor. Ve bir tane daha.'));
+    const took = await run('Sıradaki cümle geliyor. Ve bir tane daha. Bir de bu.');
+    expect(took).toBeLessThan(1000);
+    expect(state.spoken).toEqual([]);
+    expect(losses).toEqual(['engine']);
+  });
+
+  it('fails at once after an engine shut down mid-run has left one sentence unanswered', async () => {
+    const losses = watchLosses();
+    const log: string[] = [];
+    logDeviceVoiceLoss(deviceVoice, (text) => log.push(text));
+    await run('İlk cümle.');
+    expect(state.spoken).toEqual(['İlk cümle.']);
+
+    state.shutDown = true;
+    const reply = 'Birinci cümle burada. İkinci cümle burada. Üçüncü cümle burada.';
+    const took = await run(reply);
+    // The first waits for its limit; the engine's failing list then ends the rest at once.
+    const first = sentences(reply)[0]!;
+    expect(took).toBeLessThan(5000 + 150 * first.length + 2000);
+    expect(took).toBeGreaterThanOrEqual(5000 + 150 * first.length);
+    expect(losses).toEqual(['engine']);
+
+    expect(await run('Bir daha.')).toBeLessThan(1000);
+    expect(losses).toEqual(['engine']);
+    expect(log).toEqual([DEVICE_VOICE_NOTICE.engine]);
+  });
+
+  it('reads Turkish in a Turkish voice of the phone, the one without the internet first', async () => {
+    state.phoneLanguage = 'en-US';
+    await run('Merhaba dünya.');
+    expect(state.spokenIn).toEqual(['tr-TR']);
+    expect(state.voicesUsed).toEqual(['tr-tr-x-cfs-local']);
+    expect(await deviceVoice.hasVoiceFor!('tr-TR')).toBe(true);
+  });
+
+  it('fails at once, and says so once, on a phone without Turkish voice data', async () => {
+    state.voices = [engine.voice('en-us-x-sfg-local', 'en-US')];
+    const losses = watchLosses();
+    const took = await run('Merhaba dünya. Nasılsın?');
+    expect(took).toBeLessThan(1000);
+    // Not read in English.
+    expect(state.spokenIn).toEqual([]);
+    expect(losses).toEqual(['language']);
+    expect(await deviceVoice.hasVoiceFor!('tr-TR')).toBe(false);
+
+    // Voice data added meanwhile is found on the next sentence.
+    state.voices = engine.phoneVoices();
+    await run('Şimdi oldu.');
+    expect(state.spokenIn).toEqual(['tr-TR']);
   });
 
   it('reports a stop of a sentence that never started, and only once', async () => {

@@ -103,4 +103,11 @@ export const deviceVoice: DeviceVoice = {
     synth()?.cancel();
     for (const p of all) p.settle('stopped');
   },
+
+  async hasVoiceFor(language) {
+    // The list as it stands, without the wait a sentence makes for it.
+    const list = synth()?.getVoices() ?? [];
+    // A browser with no voices (headless, or not loaded yet) tells nothing about the phone.
+    return list.length === 0 ? undefined : pickVoice(list, language) !== undefined;
+  },
 };

@@ -4,7 +4,8 @@ import { manualClock } from '../link/testing';
 /**
  * expo-speech-recognition as its Android source behaves: `start` without RECORD_AUDIO sends
  * "error" not-allowed and "end" at once; `stop` is posted to the main thread, after which the
- * recognizer gives its last result and "end"; listeners live until removed.
+ * recognizer gives its last result and "end"; listeners live until removed. The language's
+ * download can be triggered from Android 13 on, and answers how it went.
  */
 const native = vi.hoisted(() => {
   type Fn = (e?: unknown) => void;
@@ -17,6 +18,8 @@ const native = vi.hoisted(() => {
     lastPartial: '',
     throwOnStart: undefined as Error | undefined,
     requests: 0,
+    downloads: [] as unknown[],
+    downloadAnswer: { status: 'download_scheduled', message: 'scheduled' } as object | Error,
   };
   const emit = (name: string, body?: unknown) => {
     for (const fn of [...(listeners.get(name) ?? [])]) fn(body);
@@ -49,6 +52,11 @@ const native = vi.hoisted(() => {
       }
       state.starts.push(options);
     },
+    async androidTriggerOfflineModelDownload(options: unknown) {
+      state.downloads.push(options);
+      if (state.downloadAnswer instanceof Error) throw state.downloadAnswer;
+      return state.downloadAnswer;
+    },
     stop() {
       setTimeout(() => {
         if (state.lastPartial)
@@ -61,6 +69,11 @@ const native = vi.hoisted(() => {
 });
 
 vi.mock('expo-speech-recognition', () => ({ ExpoSpeechRecognitionModule: native.module }));
+const rn = vi.hoisted(() => ({
+  Platform: { OS: 'android', Version: 34 },
+  Linking: { openSettings: vi.fn(async () => {}) },
+}));
+vi.mock('react-native', () => rn);
 
 const { speechRecognizer } = await import('./speechRecognizer.native');
 
@@ -98,6 +111,10 @@ beforeEach(() => {
   native.state.lastPartial = '';
   native.state.throwOnStart = undefined;
   native.state.requests = 0;
+  native.state.downloads = [];
+  native.state.downloadAnswer = { status: 'download_scheduled', message: 'scheduled' };
+  rn.Platform.Version = 34;
+  rn.Linking.openSettings.mockClear();
 });
 
 describe('the Android speech recognizer', () => {
@@ -179,11 +196,16 @@ describe('the Android speech recognizer', () => {
     ],
     ['network', 11, 'Server disconnected.', 'Ses anlaşılamadı: Ses tanıma hizmetine bağlanılamadı'],
     ['busy', 8, 'RecognitionService busy.', 'Ses anlaşılamadı: Ses tanıma şu an meşgul'],
-    ['service-not-allowed', 9, 'Insufficient permissions', 'Mikrofon izni yok'],
+    [
+      'service-not-allowed',
+      9,
+      'Insufficient permissions',
+      'Ses anlaşılamadı: Ses tanıma hizmetinin mikrofon izni yok ya da Ilve ekranda değildi; telefonun ayarlarında ses tanıma uygulamasına mikrofon izni ver',
+    ],
     [
       'language-not-supported',
-      13,
-      'Requested language is supported, but not yet downloaded.',
+      12,
+      'Requested language is not available to be used with the current recognizer.',
       'Ses anlaşılamadı: Türkçe ses tanıma bu telefonda kullanılamıyor',
     ],
     [
@@ -203,7 +225,7 @@ describe('the Android speech recognizer', () => {
       'too-many-requests',
       10,
       'Too many requests from the same client.',
-      'Ses anlaşılamadı: Ses tanıma hata verdi',
+      'Ses anlaşılamadı: Ses tanımaya kısa sürede çok istek gitti; biraz bekleyip yeniden dene',
     ],
     ['unknown', 15, 'Unknown error', 'Ses anlaşılamadı: Ses tanıma hata verdi'],
   ])("shows the module's %s (%i) in Turkish", async (error, code, message, status) => {
@@ -211,7 +233,76 @@ describe('the Android speech recognizer', () => {
     await c.listen();
     native.emit('error', { error, message, code });
     native.emit('end');
-    expect(c.getState()).toMatchObject({ state: 'idle', status });
+    expect(c.getState()).toMatchObject({ state: 'idle', status, offer: undefined });
+    c.dispose();
+  });
+
+  it('offers the download of Turkish when it is not on the phone, from Android 13 on', async () => {
+    const c = controller([]);
+    await c.listen();
+    native.emit('error', {
+      error: 'language-not-supported',
+      message: 'not yet downloaded',
+      code: 13,
+    });
+    native.emit('end');
+    const status = 'Ses anlaşılamadı: Türkçe ses tanıma paketi bu telefona indirilmemiş';
+    expect(c.getState()).toMatchObject({ status, offer: { kind: 'download', status } });
+    await c.takeOffer();
+    expect(native.state.downloads).toEqual([{ locale: 'tr-TR' }]);
+    expect(c.getState()).toMatchObject({
+      status: 'Türkçe ses tanıma paketi indirme sırasına alındı (Wi-Fi bekleyebilir)',
+      offer: undefined,
+    });
+
+    native.state.downloadAnswer = new Error('error_5');
+    await c.listen();
+    native.emit('error', {
+      error: 'language-not-supported',
+      message: 'not yet downloaded',
+      code: 13,
+    });
+    await c.takeOffer();
+    expect(c.getState().status).toBe('Türkçe ses tanıma paketi indirilemedi');
+
+    rn.Platform.Version = 32;
+    await c.listen();
+    native.emit('error', {
+      error: 'language-not-supported',
+      message: 'not yet downloaded',
+      code: 13,
+    });
+    expect(c.getState()).toMatchObject({
+      status:
+        "Ses anlaşılamadı: Türkçe ses tanıma paketi bu telefona indirilmemiş; telefonun ayarlarında ses tanıma dillerinden Türkçe'yi indir",
+      offer: undefined,
+    });
+    c.dispose();
+  });
+
+  it('offers the app settings when the microphone was refused for good, and only then', async () => {
+    native.state.permission = { granted: false, status: 'denied', canAskAgain: true };
+    const c = controller([]);
+    await c.listen();
+    expect(c.getState()).toMatchObject({
+      status: 'Sesli komut için mikrofon izni ver',
+      offer: undefined,
+    });
+
+    native.state.permission = { granted: false, status: 'denied', canAskAgain: false };
+    await c.listen();
+    expect(c.getState().offer).toEqual({
+      kind: 'settings',
+      status: 'Sesli komut için mikrofon izni ver',
+    });
+    await c.takeOffer();
+    expect(rn.Linking.openSettings).toHaveBeenCalledTimes(1);
+
+    // The offer goes with its line.
+    c.setInput('x');
+    await c.sendUtterance('merhaba');
+    await c.takeOffer();
+    expect(rn.Linking.openSettings).toHaveBeenCalledTimes(1);
     c.dispose();
   });
 

@@ -1,17 +1,30 @@
 import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
+import { Linking, Platform } from 'react-native';
 
-import type { RecognizerHandlers, SpeechRecognizer } from './speechRecognizer';
+import type { RecognizerHandlers, RecognizerOffer, SpeechRecognizer } from './speechRecognizer';
 
 const handlers = new Set<RecognizerHandlers>();
 
-/** Android's ERROR_AUDIO: the microphone failed while recording. */
+/** Android's recognizer error codes that share the module's names with others. */
 const ERROR_AUDIO = 3;
+const ERROR_LANGUAGE_UNAVAILABLE = 13;
+/** The module can have the language downloaded from Android 13 on. */
+const DOWNLOAD_FROM_API = 33;
+
+const canDownload = () =>
+  Platform.OS === 'android' && Number(Platform.Version) >= DOWNLOAD_FROM_API;
 
 const ERROR_TEXT = {
   network: 'Ses tanıma hizmetine bağlanılamadı',
   busy: 'Ses tanıma şu an meşgul',
   permission: 'Mikrofon izni yok',
+  servicePermission:
+    'Ses tanıma hizmetinin mikrofon izni yok ya da Ilve ekranda değildi; telefonun ayarlarında ses tanıma uygulamasına mikrofon izni ver',
   language: 'Türkçe ses tanıma bu telefonda kullanılamıyor',
+  notDownloaded: 'Türkçe ses tanıma paketi bu telefona indirilmemiş',
+  notDownloadedHow:
+    "Türkçe ses tanıma paketi bu telefona indirilmemiş; telefonun ayarlarında ses tanıma dillerinden Türkçe'yi indir",
+  tooMany: 'Ses tanımaya kısa sürede çok istek gitti; biraz bekleyip yeniden dene',
   service: 'Bu telefonda ses tanıma hizmeti kullanılamıyor',
   microphone: 'Mikrofondan ses alınamadı',
   silence: 'Bir şey duymadım',
@@ -19,11 +32,24 @@ const ERROR_TEXT = {
   other: 'Ses tanıma hata verdi',
 } as const;
 
+const DOWNLOAD_OPENED =
+  'Türkçe ses tanıma paketinin indirme penceresi açıldı; bitince yeniden dene';
+const DOWNLOAD_TEXT: Record<string, string> = {
+  opened_dialog: DOWNLOAD_OPENED,
+  download_success: 'Türkçe ses tanıma paketi indirildi; yeniden dene',
+  download_scheduled: 'Türkçe ses tanıma paketi indirme sırasına alındı (Wi-Fi bekleyebilir)',
+};
+const DOWNLOAD_FAILED = 'Türkçe ses tanıma paketi indirilemedi';
+
 /**
  * The module's error in the codes the controller and the browser build use, with a Turkish
  * message: the module's own messages are English and would reach the status line.
  */
-function recognizerError(event: unknown): { error: string; message: string } {
+function recognizerError(event: unknown): {
+  error: string;
+  message: string;
+  offer?: RecognizerOffer;
+} {
   const e = (typeof event === 'object' && event !== null ? event : {}) as {
     error?: unknown;
     code?: unknown;
@@ -35,16 +61,25 @@ function recognizerError(event: unknown): { error: string; message: string } {
       return { error: 'no-speech', message: ERROR_TEXT.silence };
     case 'aborted':
       return { error: 'aborted', message: ERROR_TEXT.aborted };
-    // Android's "insufficient permissions" is the app lacking the microphone.
+    // The module's own refusal to start without the microphone.
     case 'not-allowed':
-    case 'service-not-allowed':
       return { error: 'not-allowed', message: ERROR_TEXT.permission };
+    // Android's "insufficient permissions" comes when the app has the microphone: the
+    // recognition service lacks it, or the app is in the background.
+    case 'service-not-allowed':
+      return { error: 'service-not-allowed', message: ERROR_TEXT.servicePermission };
+    case 'too-many-requests':
+      return { error: 'too-many-requests', message: ERROR_TEXT.tooMany };
     case 'network':
       return { error: 'network', message: ERROR_TEXT.network };
     case 'busy':
       return { error: 'busy', message: ERROR_TEXT.busy };
     case 'language-not-supported':
-      return { error: 'language-not-supported', message: ERROR_TEXT.language };
+      if (e.code !== ERROR_LANGUAGE_UNAVAILABLE)
+        return { error: 'language-not-supported', message: ERROR_TEXT.language };
+      return canDownload()
+        ? { error: 'language-not-supported', message: ERROR_TEXT.notDownloaded, offer: 'download' }
+        : { error: 'language-not-supported', message: ERROR_TEXT.notDownloadedHow };
     // A failure to bind the recognition service, or to create the recognizer at all.
     case 'client':
       return { error: 'service-not-allowed', message: ERROR_TEXT.service };
@@ -126,6 +161,30 @@ export const speechRecognizer: SpeechRecognizer = {
       ExpoSpeechRecognitionModule.stop();
     } catch {
       // nothing is listening
+    }
+  },
+
+  async refusedForGood() {
+    try {
+      const answer = await ExpoSpeechRecognitionModule.getPermissionsAsync();
+      return answer?.granted === false && answer.canAskAgain === false;
+    } catch {
+      return false;
+    }
+  },
+
+  async openSettings() {
+    await Linking.openSettings();
+  },
+
+  async downloadLanguage(lang) {
+    try {
+      const answer = await ExpoSpeechRecognitionModule.androidTriggerOfflineModelDownload({
+        locale: lang,
+      });
+      return DOWNLOAD_TEXT[String(answer?.status)] ?? DOWNLOAD_OPENED;
+    } catch {
+      return DOWNLOAD_FAILED;
     }
   },
 

@@ -4,8 +4,12 @@
  *
  * Events are handed on in the shape the recognizer reports them, unchecked: a result is
  * `{ results: [{ transcript }] }`, a volume change `{ value }`, an error `{ error, message }`.
- * The end is reported after every recognition, also after an error.
+ * The end is reported after every recognition, also after an error. An error may also name
+ * `offer`, what the user can do about it: "settings" (the app's system settings, where the
+ * microphone is granted) or "download" (the recognizer's language, through `downloadLanguage`).
  */
+export type RecognizerOffer = 'settings' | 'download';
+
 export interface RecognizerOptions {
   /** BCP 47 language tag, such as "tr-TR". */
   lang: string;
@@ -33,6 +37,15 @@ export interface SpeechRecognizer {
   start(options: RecognizerOptions): void;
   /** Ends the utterance; the recognizer reports its last result and the end. */
   stop(): void;
+  /**
+   * Whether the microphone was refused for good: the system asks no more, and only the app's
+   * system settings can grant it. Never fails.
+   */
+  refusedForGood?(): Promise<boolean>;
+  /** Opens the app's page in the system settings. */
+  openSettings?(): Promise<void>;
+  /** Has the phone download the language for recognition; gives a Turkish line on how it went. Never fails. */
+  downloadLanguage?(lang: string): Promise<string>;
   /** Attaches the four handlers; gives their remover. */
   subscribe(handlers: RecognizerHandlers): () => void;
 }

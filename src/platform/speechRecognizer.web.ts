@@ -47,6 +47,9 @@ export function webSpeechRecognizer(Recognition: WebRecognitionClass): SpeechRec
   return {
     requestPermission: () => simPhone.ports.speechRecognizer.requestPermission(),
     hasPermission: () => simPhone.ports.speechRecognizer.hasPermission(),
+    refusedForGood: () =>
+      simPhone.ports.speechRecognizer.refusedForGood?.() ?? Promise.resolve(false),
+    openSettings: () => simPhone.ports.speechRecognizer.openSettings?.() ?? Promise.resolve(),
     start({ lang, interimResults, continuous }) {
       const r = new Recognition();
       current = r;

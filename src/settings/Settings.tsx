@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AccountUser, PcPresence, SettingsRecord } from '../lib/types';
 import { bridge } from '../link/bridge';
 import { modelClient } from '../model/client';
+import { deviceVoice } from '../platform/deviceVoice';
+import { intentLauncher } from '../platform/intentLauncher';
 import { speech } from '../speech/speech';
 import { Overlay } from '../ui/Overlay';
 import { C } from '../ui/palette';
@@ -42,6 +44,8 @@ function makeSheet(): Sheet {
     bridge,
     validateKey: (key) => modelClient.validateKey(key),
     updater,
+    hasTurkishVoice: async () => deviceVoice.hasVoiceFor?.('tr-TR'),
+    startIntent: (action) => intentLauncher.start({ action }),
   });
 }
 

@@ -1,4 +1,5 @@
 import type { SettingsRecord } from '../lib/types';
+import { ilveNative } from '../platform/ilveNative';
 import { Heading, Para, SwitchRow } from './SettingsParts';
 
 export interface SwitchesSectionProps {
@@ -34,12 +35,15 @@ export function SwitchesSection({ settings, update }: SwitchesSectionProps) {
         value={settings.autoCall}
         onChange={(autoCall) => update({ autoCall })}
       />
-      <SwitchRow
-        title="SMS'i kendi gönder"
-        note="Açıkken Ilve SMS'i doğrudan gönderir (SMS izni ister). Kapalıyken SMS yazma ekranını hazır açar, göndermeye sen basarsın."
-        value={settings.autoSms}
-        onChange={(autoSms) => update({ autoSms })}
-      />
+      {/* Only a build with the app's own module can send an SMS by itself. */}
+      {ilveNative.get() ? (
+        <SwitchRow
+          title="SMS'i kendi gönder"
+          note="Açıkken Ilve SMS'i doğrudan gönderir (SMS izni ister). Kapalıyken SMS yazma ekranını hazır açar, göndermeye sen basarsın."
+          value={settings.autoSms}
+          onChange={(autoSms) => update({ autoSms })}
+        />
+      ) : null}
       <Para>
         WhatsApp: mesajı Ilve senin yerine gönderemez (WhatsApp buna izin vermez). Sohbeti mesaj
         yazılı açar, göndermeye her zaman sen basarsın.

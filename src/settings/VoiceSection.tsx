@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { AccountUser, SettingsRecord } from '../lib/types';
 import { C } from '../ui/palette';
 import { pressKeys, RADIO_KEYS } from '../ui/pressKeys';
-import { VOICES, voiceParagraph, type Sheet, type SheetState } from './sheet';
+import { NO_TURKISH_VOICE, VOICES, voiceParagraph, type Sheet, type SheetState } from './sheet';
 import { Heading, Para, styles as parts } from './SettingsParts';
 
 export interface VoiceSectionProps {
@@ -70,6 +70,19 @@ export function VoiceSection({ sheet, state, voice, onPick, user, keyState }: Vo
           {state.sampleMessage}
         </Text>
       ) : null}
+      {state.noTurkishVoice ? (
+        <View style={styles.hint} testID="voice-data-hint">
+          <Text style={styles.hintText}>{NO_TURKISH_VOICE}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Türkçe ses verisi ekle"
+            onPress={() => void sheet.addVoiceData()}
+            style={({ pressed }) => [parts.button, pressed && parts.pressed]}
+          >
+            <Text style={styles.tryText}>Türkçe ses verisi ekle</Text>
+          </Pressable>
+        </View>
+      ) : null}
       <Para testID="voice-paragraph">{voiceParagraph(state.stats)}</Para>
     </>
   );
@@ -120,4 +133,6 @@ const styles = StyleSheet.create({
   playing: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   spinner: { transform: [{ scale: 0.7 }] },
   failed: { color: C.err, fontSize: 13.5, marginTop: -2, marginBottom: 8 },
+  hint: { gap: 8, marginBottom: 10, alignItems: 'flex-start' },
+  hintText: { color: C.ink, fontSize: 13.5, lineHeight: 19 },
 });

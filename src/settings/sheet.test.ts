@@ -7,7 +7,10 @@ import type { Release } from '../update/types';
 import {
   accountRows,
   createSheet,
+  INSTALL_VOICE_DATA,
   SAMPLE_FAILED,
+  SPEECH_SETTINGS,
+  VOICE_DATA_FAILED,
   pcParagraph,
   sampleText,
   updateButtonLabel,
@@ -227,5 +230,36 @@ describe('the settings sheet', () => {
     await vi.waitFor(() => expect(sheet.getState().sampleMessage).toBe(SAMPLE_FAILED));
     sheet.opened();
     expect(sheet.getState().sampleMessage).toBe('');
+  });
+
+  it('says how to add Turkish voice data while the phone has none, and asks again after a failed sample', async () => {
+    let has: boolean | undefined = undefined;
+    const { sheet, ends } = setup({ hasTurkishVoice: async () => has });
+    sheet.opened();
+    await vi.waitFor(() => expect(sheet.getState().noTurkishVoice).toBe(false));
+    has = false;
+    sheet.sample('device', user, undefined);
+    ends[0]?.('failed');
+    await vi.waitFor(() => expect(sheet.getState().noTurkishVoice).toBe(true));
+    has = true;
+    sheet.opened();
+    await vi.waitFor(() => expect(sheet.getState().noTurkishVoice).toBe(false));
+  });
+
+  it.each<[string, string[], string[], string]>([
+    ['the engine takes it', [INSTALL_VOICE_DATA, SPEECH_SETTINGS], [INSTALL_VOICE_DATA], ''],
+    ['only the settings do', [SPEECH_SETTINGS], [INSTALL_VOICE_DATA, SPEECH_SETTINGS], ''],
+    ['nothing does', [], [INSTALL_VOICE_DATA, SPEECH_SETTINGS], VOICE_DATA_FAILED],
+  ])('opens the voice data screen when %s', async (_, taken, tried, message) => {
+    const asked: string[] = [];
+    const { sheet } = setup({
+      startIntent: async (action) => {
+        asked.push(action);
+        if (!taken.includes(action)) throw new Error('Bu işi yapacak uygulama telefonda yok.');
+      },
+    });
+    await sheet.addVoiceData();
+    expect(asked).toEqual(tried);
+    expect(sheet.getState().sampleMessage).toBe(message);
   });
 });

@@ -30,6 +30,12 @@ export const KEY_FROM_PC = 'Anahtar bilgisayardan alındı.';
 export const KEY_FROM_PC_FAILED = 'Bilgisayardan alınamadı.';
 export const KEY_SAVED = 'Anahtar kaydedildi.';
 export const SAMPLE_FAILED = 'Ses çalınamadı.';
+export const NO_TURKISH_VOICE =
+  'Telefonda Türkçe ses verisi yok; telefonun sesi Türkçe okuyamaz. Eklemek için: telefonun Ayarlar → Sistem → Diller → Metin okuma çıkışı → tercih edilen motorun ayarları → Ses verilerini yükle → Türkçe. Ya da aşağıdaki düğmeye dokun.';
+export const VOICE_DATA_FAILED = 'Ses ayarları açılamadı.';
+/** The speech engine's own screen for adding voice data, and the system's speech settings. */
+export const INSTALL_VOICE_DATA = 'android.speech.tts.engine.INSTALL_TTS_DATA';
+export const SPEECH_SETTINGS = 'com.android.settings.TTS_SETTINGS';
 
 /** The three account rows: label and value ("–" when the value is empty). */
 export function accountRows(user: AccountUser | undefined): [string, string][] {
@@ -92,6 +98,8 @@ export interface SheetState {
   sampling: SettingsRecord['voice'] | undefined;
   /** Set when the last sample could not be heard. */
   sampleMessage: string;
+  /** The phone's own voice has no Turkish: the voice section says how to add it. */
+  noTurkishVoice: boolean;
 }
 
 /** What the sheet calls beyond its host's callbacks. */
@@ -103,6 +111,10 @@ export interface SheetDeps {
   bridge: { key(): Promise<KeyReply> };
   validateKey(key: string): Promise<KeyCheck>;
   updater: { check(): Promise<Release | undefined>; current(): string };
+  /** Whether the phone's own voice speaks Turkish; undefined while unknown. Absent: never asked. */
+  hasTurkishVoice?(): Promise<boolean | undefined>;
+  /** Starts an Android intent, for the screens where voice data is added. */
+  startIntent?(action: string): Promise<void>;
 }
 
 export type SetKeyState = (key: string | undefined) => Promise<void> | void;
@@ -121,6 +133,8 @@ export interface Sheet {
   deleteKey(setKeyState: SetKeyState): void;
   /** The updates button: checks, then hands a newer release to `onUpdate`. */
   checkUpdate(onUpdate: (rel: Release) => void): Promise<void>;
+  /** Opens the screen where the phone's own voice gets its Turkish data. */
+  addVoiceData(): Promise<void>;
   /**
    * "Dene": speaks the sample without selecting the voice; `sampling` names the voice until
    * the sample ends, and a sample that could not be heard leaves `sampleMessage`.
@@ -142,6 +156,7 @@ export function createSheet(deps: SheetDeps): Sheet {
     updateBusy: false,
     sampling: undefined,
     sampleMessage: '',
+    noTurkishVoice: false,
   });
   // Statistics of an earlier opening must not overwrite those of a later one.
   let statsRead = 0;
@@ -150,12 +165,22 @@ export function createSheet(deps: SheetDeps): Sheet {
 
   const set = store.patch;
 
+  // Asked again after a sample of the phone's voice, which may have failed for want of it.
+  const checkTurkishVoice = () => {
+    if (!deps.hasTurkishVoice) return;
+    new Promise<boolean | undefined>((resolve) => resolve(deps.hasTurkishVoice?.())).then(
+      (has) => set({ noTurkishVoice: has === false }),
+      () => undefined,
+    );
+  };
+
   return {
     getState: store.getState,
     subscribe: store.subscribe,
 
     opened() {
       set({ keyMessage: '', updateMessage: '', sampleMessage: '' });
+      checkTurkishVoice();
       const read = ++statsRead;
       deps.speech.cacheStats().then(
         (stats) => {
@@ -228,6 +253,19 @@ export function createSheet(deps: SheetDeps): Sheet {
       set({ updateBusy: false });
     },
 
+    async addVoiceData() {
+      set({ sampleMessage: '' });
+      for (const action of [INSTALL_VOICE_DATA, SPEECH_SETTINGS]) {
+        try {
+          await deps.startIntent?.(action);
+          return;
+        } catch {
+          // the next screen, where one is left
+        }
+      }
+      set({ sampleMessage: VOICE_DATA_FAILED });
+    },
+
     sample(voice, user, key) {
       const options: SpeakOptions = { voice };
       if (key) options.key = key;
@@ -236,6 +274,7 @@ export function createSheet(deps: SheetDeps): Sheet {
       const ended = (how: SpeechEnd) => {
         if (mine !== samples) return;
         set({ sampling: undefined, sampleMessage: how === 'failed' ? SAMPLE_FAILED : '' });
+        if (how === 'failed' && voice === 'device') checkTurkishVoice();
       };
       // the executor turns a throw of speak itself into a failed sample
       new Promise<SpeechEnd>((resolve) =>

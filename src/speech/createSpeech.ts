@@ -162,9 +162,10 @@ export function createSpeech(deps: SpeechDeps): Speech {
       let ended = false;
       let sound: Sound | undefined;
       let entry: Playing | undefined;
-      const began = Date.now();
+      let began = Date.now();
       let limit: ReturnType<typeof setTimeout> | undefined;
       let limitFor = -1;
+      let pausedAt: number | undefined;
 
       const end = (release: boolean, silence = true, played = false) => {
         if (ended) return;
@@ -199,6 +200,19 @@ export function createSpeech(deps: SpeechDeps): Speech {
         if (s.didJustFinish || (!s.isLoaded && s.error)) {
           end(true, true, !!s.didJustFinish);
           return;
+        }
+        if (s.paused) {
+          // Held for a moment by another sound: the limit waits too, and the player tells
+          // whether it plays on.
+          pausedAt ??= Date.now();
+          clearTimeout(limit);
+          level = 0;
+          return;
+        }
+        if (pausedAt !== undefined) {
+          began += Date.now() - pausedAt;
+          pausedAt = undefined;
+          arm(Math.max(limitFor, 0));
         }
         if (s.interrupted) {
           // Stopped from outside: the rest of the reply would start over another app's sound.

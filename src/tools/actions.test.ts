@@ -8,8 +8,9 @@ import {
 } from '../platform/sim/phone';
 import type { ToolArgs } from '../lib/types';
 import type { AutoMode, ToolName } from './actions';
-import { encodeText } from './actions';
-import { createSimTools } from './simTools';
+import { createPhoneActions, encodeText } from './actions';
+import { createContacts } from './contacts';
+import { SIM_HOSTS, createSimTools } from './simTools';
 
 const OFF: AutoMode = { autoCall: false, autoSms: false };
 const ALI = '+905321112233';
@@ -594,5 +595,36 @@ describe('shared steps', () => {
     await actions.ensurePerm('SEND_SMS');
     await actions.ensurePerm('SEND_SMS');
     expect(sim.requests('SEND_SMS')).toBe(2);
+  });
+});
+
+describe('an SMS the radio never confirmed', () => {
+  it('is not opened in the composer again, so it cannot go twice', async () => {
+    const sim = createSimPhone();
+    sim.setContacts([{ name: 'Ali', numbers: ['0532 111 22 33'] }]);
+    const unconfirmed = Object.assign(new Error("SMS'in gönderildiği doğrulanamadı."), {
+      code: 'ERR_SMS_UNCONFIRMED',
+    });
+    const contacts = createContacts({ addressBook: sim.ports.addressBook });
+    const actions = createPhoneActions({
+      contacts,
+      ...sim.ports,
+      ...SIM_HOSTS,
+      ilveNative: {
+        get: () => ({
+          sendSms: () => Promise.reject(unconfirmed),
+          windowAnimationScale: () => 1,
+        }),
+      },
+    });
+    const result = await actions.perform(
+      'send_sms',
+      { to: 'Ali', text: 'Geldim' },
+      { autoCall: false, autoSms: true },
+    );
+    expect(result).toEqual({
+      error: "SMS'in gönderildiği doğrulanamadı. Yeniden göndermeden önce mesajlarına bak.",
+    });
+    expect(sim.effects().filter((e) => e.kind === 'open')).toEqual([]);
   });
 });

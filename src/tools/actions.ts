@@ -1,4 +1,5 @@
 import { MAPS_HOST, WHATSAPP_CHAT_HOST } from '../config';
+import { messageOf } from '../lib/errors';
 import { trim } from '../lib/text';
 import type { ToolArgs } from '../lib/types';
 import { type IlveNative, ilveNative } from '../platform/ilveNative';
@@ -72,6 +73,7 @@ const NOTE_WHATSAPP =
 const NOTE_SMS_AUTO_FAILED =
   'SMS yazma ekranı açıldı (otomatik gönderilemedi, izin/gönderim olmadı); göndermeye kullanıcı basar.';
 const NOTE_SMS = 'SMS alıcı ve metin hazır açıldı; göndermeye kullanıcı basar.';
+const SMS_CHECK_FIRST = 'Yeniden göndermeden önce mesajlarına bak.';
 const NOTE_CALL_AUTO_FAILED =
   'Çevirici açıldı (otomatik arama olmadı); aramayı kullanıcı başlatır.';
 const NOTE_CALL = 'Çevirici numarayla açıldı; aramayı başlatmak için kullanıcı arama tuşuna basar.';
@@ -220,7 +222,11 @@ export function createPhoneActions(deps: PhoneActionDeps): PhoneActions {
       try {
         await mod.sendSms(t.number, textOf(args.text));
         return { sent: true, contact: t.contact, note: 'SMS gönderildi.' };
-      } catch {
+      } catch (e) {
+        // The radio never said: the message may have gone, and a second send would repeat it.
+        if ((e as { code?: unknown } | null)?.code === 'ERR_SMS_UNCONFIRMED') {
+          return { error: `${messageOf(e)} ${SMS_CHECK_FIRST}` };
+        }
         // not sent: the composer below lets the user send it
       }
     }

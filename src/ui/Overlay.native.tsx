@@ -1,10 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { Modal, View } from 'react-native';
 
+import { ilveNative } from '../platform/ilveNative';
 import type { OverlayProps } from './Overlay';
-
-/** Android's short animation time, which the modal's slide and fade take, with a margin. */
-const SHOW_MS = 250;
+import { shownAfterMs } from './showTime';
 
 export function Overlay({
   visible,
@@ -35,7 +34,9 @@ export function Overlay({
       // The window is shown as its animation (the system's short one) begins.
       onShow={() => {
         clear();
-        timer.current = setTimeout(() => onOpened?.(), SHOW_MS);
+        // The slide follows the phone's animation scale; a tap before its end is no tap on the sheet.
+        const scale = ilveNative.get()?.windowAnimationScale();
+        timer.current = setTimeout(() => onOpened?.(), shownAfterMs(scale));
       }}
     >
       <View

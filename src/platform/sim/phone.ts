@@ -76,9 +76,13 @@ export const ACTION_APPS: Readonly<Record<string, string>> = {
   'android.intent.action.SET_TIMER': CLOCK_APP,
   'android.intent.action.SHOW_ALARMS': CLOCK_APP,
   'android.media.action.STILL_IMAGE_CAMERA': CAMERA_APP,
+  'android.speech.tts.engine.INSTALL_TTS_DATA': 'com.google.android.tts',
+  'com.android.settings.TTS_SETTINGS': 'com.android.settings',
 };
 
 const APK_TYPE = 'application/vnd.android.package-archive';
+/** The app's own package, as in its build configuration. */
+const APP_ID = 'app.velmen.solvik';
 
 export const DEFAULT_APPS: readonly string[] = [
   ...new Set([
@@ -201,7 +205,8 @@ export function createSimPhone(): SimPhone {
   const answers = new Map<SimPermission, SimAnswer>();
   const asked = new Map<SimPermission, number>();
   let apps = new Set<string>(DEFAULT_APPS);
-  let sms: SimSmsModule = 'off';
+  // The Android build ships the module, so the simulated phone has it too unless told otherwise.
+  let sms: SimSmsModule = 'on';
   let log: SimEffect[] = [];
   const listeners = new Set<() => void>();
   const heard = new Set<RecognizerHandlers>();
@@ -280,9 +285,10 @@ export function createSimPhone(): SimPhone {
 
   const smsModule: IlveNativeModule = {
     async sendSms(number, text) {
-      if (sms !== 'on') throw new Error('SMS could not be sent');
+      if (sms !== 'on') throw new Error('SMS gönderilemedi.');
       record({ kind: 'sms', number, text });
     },
+    windowAnimationScale: () => 1,
   };
 
   const ports: SimPorts = {
@@ -321,6 +327,15 @@ export function createSimPhone(): SimPhone {
       },
       // Android's check: what an earlier request left, without a request of its own.
       hasPermission: async () => (answers.get('microphone') ?? 'granted') === 'granted',
+      refusedForGood: async () => answers.get('microphone') === 'never_ask_again',
+      // The intent Android opens the app's own page of the system settings with.
+      async openSettings() {
+        record({
+          kind: 'intent',
+          action: 'android.settings.APPLICATION_DETAILS_SETTINGS',
+          data: `package:${APP_ID}`,
+        });
+      },
       start(options) {
         starts++;
         lastOptions = { ...options };
@@ -419,7 +434,7 @@ export function createSimPhone(): SimPhone {
       asked.clear();
       for (const p of PERMISSIONS) answers.set(p, 'granted');
       apps = new Set(DEFAULT_APPS);
-      sms = 'off';
+      sms = 'on';
       log = [];
       listening = false;
       lastOptions = undefined;

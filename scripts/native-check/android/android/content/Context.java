@@ -1,0 +1,13 @@
+package android.content;
+
+public abstract class Context {
+  public static final int RECEIVER_NOT_EXPORTED = 4;
+
+  public abstract String getPackageName();
+  public abstract int checkSelfPermission(String permission);
+  public abstract Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter);
+  public abstract Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter, int flags);
+  public abstract void unregisterReceiver(BroadcastReceiver receiver);
+  public abstract ContentResolver getContentResolver();
+  public abstract <T> T getSystemService(Class<T> serviceClass);
+}

@@ -1,0 +1,11 @@
+package expo.modules.kotlin.exception
+
+open class CodedException(message: String?, cause: Throwable? = null) : Exception(message, cause) {
+  private var providedCode: String? = null
+  val code: String
+    get() = providedCode ?: "ERR_UNKNOWN"
+
+  constructor(code: String?, message: String?, cause: Throwable?) : this(message, cause) {
+    providedCode = code
+  }
+}
