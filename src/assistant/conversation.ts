@@ -21,8 +21,11 @@ import type { RecognizerOptions, SpeechRecognizer } from '../platform/speechReco
 import type { Speech, SpeechEnd } from '../speech/createSpeech';
 import type { CreatePhoneTools } from '../tools/phoneTools';
 import { createStore } from '../lib/store';
+import { refuseWhen } from '../tools/actGuard';
 import { OFFLINE_HINT, type OfflineRoute } from './offlineRoute';
 import { endsWithQuestion } from './question';
+import { limitTasks, TASK_BUSY_TEXT, TASK_LIMIT } from './taskLimit';
+import { runTaskRoute } from './taskRoute';
 
 export type AssistantState = 'idle' | 'listening' | 'thinking' | 'pc' | 'speaking';
 
@@ -475,14 +478,13 @@ export function createConversation(
 
   const sendUtterance: Conversation['sendUtterance'] = (raw) => send(raw, false);
 
-  const handlePcTask: Conversation['handlePcTask'] = async (rawText, context) => {
+  const runPcTask: Conversation['handlePcTask'] = async (rawText, context) => {
     const key = store.getState().key;
     const text = typeof rawText === 'string' ? rawText : String(rawText ?? '');
     // Without a key only a command the phone reads by itself is taken on.
     const offlineCall = key || !deps.offline ? undefined : await deps.offline.read(text);
-    if (!key && !offlineCall) {
-      return { text: deps.offline ? `${TEXT.taskNoKey} ${OFFLINE_HINT}` : TEXT.taskNoKey };
-    }
+    if (!key && !offlineCall) return { text: TEXT.taskNoKey };
+    if (disposed) return { text: TEXT.taskCancelled, cancelled: true };
     const ctx: Partial<TaskContext> = isRecord(context) ? context : {};
     const from = typeof ctx.from === 'string' && ctx.from !== '' ? ctx.from : PC_NAME;
     const sendStep = typeof ctx.onStep === 'function' ? ctx.onStep : () => {};
@@ -498,16 +500,24 @@ export function createConversation(
 
     let reply: TaskReply;
     try {
+      const stopped = () => token.cancelled || disposed;
       const tools = deps.createPhoneTools({
         onStep: (label) => statusIfCurrent(mine, label),
         settings: store.getState().settings,
+        beforeAct: refuseWhen(stopped),
       });
-      // Without a key the reader's call is the whole task, and its label the one step.
-      const runTask = async (options: AgentOptions) => {
-        if (!offlineCall || !deps.offline) return deps.runAgent(key ?? '', options);
-        options.onStep?.(tools.label(offlineCall.name, offlineCall.args));
-        return { text: await deps.offline.run(offlineCall, tools) };
-      };
+      const route = { key, text, offlineCall, offline: deps.offline, runAgent: deps.runAgent };
+      const runTask = (options: AgentOptions) =>
+        runTaskRoute(
+          {
+            ...route,
+            tools,
+            stopped,
+            isNetworkFailure: (e) => failureReply(e) === TEXT.offline,
+            unreachable: () => new Error(TEXT.offline),
+          },
+          options,
+        );
       const run = await runTask({
         text,
         system: deps.phoneTaskSystem(store.getState().user, from),
@@ -547,6 +557,7 @@ export function createConversation(
     release(token);
     return reply;
   };
+  const handlePcTask = limitTasks(TASK_LIMIT, runPcTask, () => ({ text: TASK_BUSY_TEXT }));
 
   const listen: Conversation['listen'] = async () => {
     clearNothingHeard();
@@ -705,6 +716,7 @@ export function createConversation(
       // The screen is gone: the microphone is let go and nobody can answer the dialog.
       if (store.getState().state === 'listening') ignoreFailure(() => deps.recognizer.stop());
       store.getState().pendingConfirm?.resolve(false);
+      for (const t of [...taskTokens]) t.cancel();
     },
   };
 }
