@@ -130,6 +130,8 @@ export const DEFAULT_SETTINGS: SettingsRecord = {
 const LOG_MAX = 61;
 const HISTORY_MAX = 20;
 const NOTHING_HEARD_MS = 1800;
+/** Questions in a row that open the microphone by themselves, before a touch is needed again. */
+const FOLLOW_UP_MAX = 2;
 const PC_NAME = 'Bilgisayar';
 /** A power of two, so adding it to a log id is exact. */
 const ID_STEP = 2 ** -8;
@@ -232,6 +234,8 @@ export function createConversation(
   let disposed = false;
   let covered = false;
   let lastId = -Infinity;
+  /** Follow-ups since the user last touched the screen. */
+  let followUps = 0;
 
   const set = store.patch;
 
@@ -332,13 +336,17 @@ export function createConversation(
   /** Opens the microphone after a question, as a press would, if the user allowed it before. */
   const followUp = async (mine: number) => {
     if (store.getState().settings.followUp === false || !stillAfter(mine)) return;
+    if (followUps >= FOLLOW_UP_MAX) return;
     let granted: boolean;
     try {
       granted = (await deps.recognizer.hasPermission()) === true;
     } catch {
       granted = false;
     }
-    if (granted && stillAfter(mine)) startListening();
+    if (granted && stillAfter(mine)) {
+      followUps++;
+      startListening();
+    }
   };
 
   /** The reply of the on-device reader, or `fallback` and what works without the model. */
@@ -476,7 +484,10 @@ export function createConversation(
     await speakFor(reply, mine, heard, online);
   };
 
-  const sendUtterance: Conversation['sendUtterance'] = (raw) => send(raw, false);
+  const sendUtterance: Conversation['sendUtterance'] = (raw) => {
+    followUps = 0;
+    return send(raw, false);
+  };
 
   const runPcTask: Conversation['handlePcTask'] = async (rawText, context) => {
     const key = store.getState().key;
@@ -560,6 +571,7 @@ export function createConversation(
   const handlePcTask = limitTasks(TASK_LIMIT, runPcTask, () => ({ text: TASK_BUSY_TEXT }));
 
   const listen: Conversation['listen'] = async () => {
+    followUps = 0;
     clearNothingHeard();
     if (store.getState().state === 'listening') {
       ignoreFailure(() => deps.recognizer.stop());
