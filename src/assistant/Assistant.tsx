@@ -134,6 +134,7 @@ export default function Assistant({ user, onLogout }: AssistantProps) {
       conversation: c,
       store: settingsStore,
       refreshModels: (key) => modelClient.refreshModels(key),
+      forgetModels: () => modelClient.forget(),
       bridge,
       updater,
       onPresence: setPc,
@@ -168,6 +169,11 @@ export default function Assistant({ user, onLogout }: AssistantProps) {
   const answerConfirm = useCallback((answer: boolean) => c.answerConfirm(answer), [c]);
   const openSheet = useCallback(() => setSheetOpen(true), []);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
+  // Sign-out ends this user's work at once, not when the sign-in screens replace this one.
+  const logout = useCallback(() => {
+    opening.current?.leave();
+    return onLogout();
+  }, [onLogout]);
   const onUpdate = useCallback((rel: Release) => {
     setSheetOpen(false);
     void updater.runUpdate(rel);
@@ -255,7 +261,7 @@ export default function Assistant({ user, onLogout }: AssistantProps) {
         onUpdate={onUpdate}
         keyState={s.key}
         setKeyState={setKeyState}
-        onLogout={onLogout}
+        onLogout={logout}
       />
 
       {/* Last, so the question is drawn over everything, the settings sheet included. */}

@@ -87,7 +87,8 @@ export interface Conversation {
   setCovered(covered: boolean): void;
   /**
    * Detaches the recognizer's events and clears the controller's timers; stops a recognition
-   * under way and answers a held confirmation false.
+   * under way, the speech and the running tasks, drops a contact choice asked for, and answers
+   * a held confirmation false.
    */
   dispose(): void;
 }
@@ -304,7 +305,7 @@ export function createConversation(
    */
   const speakFor = async (text: string, mine: number, heard = false, online = true) => {
     const { settings, key } = store.getState();
-    if (!settings.speak) {
+    if (!settings.speak || disposed) {
       idleIfCurrent(mine);
       return;
     }
@@ -393,7 +394,7 @@ export function createConversation(
   /** One utterance of the user; `heard` when it came from the microphone. */
   const send = async (raw: unknown, heard: boolean) => {
     const text = trim(typeof raw === 'string' ? raw : '');
-    if (text === '' || store.getState().busy) return;
+    if (text === '' || store.getState().busy || disposed) return;
     const mine = beginTurn();
     const holder = {};
     hold(holder);
@@ -729,6 +730,9 @@ export function createConversation(
       if (store.getState().state === 'listening') ignoreFailure(() => deps.recognizer.stop());
       store.getState().pendingConfirm?.resolve(false);
       for (const t of [...taskTokens]) t.cancel();
+      // Nothing of this screen goes on after it: its speech, a contact choice it asked.
+      ignoreFailure(() => deps.speech.stop());
+      deps.offline?.forget();
     },
   };
 }

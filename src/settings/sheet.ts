@@ -92,6 +92,8 @@ export interface SheetState {
   sampling: SettingsRecord['voice'] | undefined;
   /** Set when the last sample could not be heard. */
   sampleMessage: string;
+  /** Sign-out has begun: the sheet takes no more input, and nothing it started is stored. */
+  leaving: boolean;
 }
 
 /** What the sheet calls beyond its host's callbacks. */
@@ -130,6 +132,8 @@ export interface Sheet {
     user: AccountUser | undefined,
     key: string | undefined,
   ): void;
+  /** "Çıkış yap": from now on every action is refused, and one under way stores nothing. */
+  leave(): void;
 }
 
 export function createSheet(deps: SheetDeps): Sheet {
@@ -142,7 +146,9 @@ export function createSheet(deps: SheetDeps): Sheet {
     updateBusy: false,
     sampling: undefined,
     sampleMessage: '',
+    leaving: false,
   });
+  const left = () => store.getState().leaving;
   // Statistics of an earlier opening must not overwrite those of a later one.
   let statsRead = 0;
   // Only the newest sample speaks for the "Dene" buttons.
@@ -165,10 +171,12 @@ export function createSheet(deps: SheetDeps): Sheet {
       );
     },
 
-    setTypedKey: (typedKey) => set({ typedKey }),
+    setTypedKey: (typedKey) => {
+      if (!left()) set({ typedKey });
+    },
 
     async fetchFromPc(setKeyState) {
-      if (store.getState().keyBusy) return;
+      if (store.getState().keyBusy || left()) return;
       set({ keyBusy: true, keyMessage: '' });
       let reply: KeyReply | undefined;
       try {
@@ -177,6 +185,7 @@ export function createSheet(deps: SheetDeps): Sheet {
         reply = undefined;
       }
       set({ keyBusy: false });
+      if (left()) return;
       const key = reply?.ok && typeof reply.key === 'string' ? reply.key : '';
       if (key) {
         await setKeyState(key);
@@ -189,7 +198,7 @@ export function createSheet(deps: SheetDeps): Sheet {
 
     async saveTypedKey(setKeyState) {
       const key = trim(store.getState().typedKey);
-      if (!key || store.getState().keyBusy) return;
+      if (!key || store.getState().keyBusy || left()) return;
       set({ keyBusy: true, keyMessage: '' });
       let check: KeyCheck;
       try {
@@ -198,6 +207,7 @@ export function createSheet(deps: SheetDeps): Sheet {
         check = { ok: false, error: messageOf(e) };
       }
       set({ keyBusy: false });
+      if (left()) return;
       if (check.ok) {
         await setKeyState(key);
         set({ typedKey: '', keyMessage: KEY_SAVED });
@@ -207,6 +217,7 @@ export function createSheet(deps: SheetDeps): Sheet {
     },
 
     deleteKey(setKeyState) {
+      if (left()) return;
       try {
         Promise.resolve(setKeyState(undefined)).catch(() => undefined);
       } catch {
@@ -216,10 +227,11 @@ export function createSheet(deps: SheetDeps): Sheet {
     },
 
     async checkUpdate(onUpdate) {
-      if (store.getState().updateBusy) return;
+      if (store.getState().updateBusy || left()) return;
       set({ updateBusy: true, updateMessage: '' });
       try {
         const rel = await deps.updater.check();
+        if (left()) return;
         if (rel) onUpdate(rel);
         else set({ updateMessage: upToDateText(deps.updater.current()) });
       } catch (e) {
@@ -229,6 +241,7 @@ export function createSheet(deps: SheetDeps): Sheet {
     },
 
     sample(voice, user, key) {
+      if (left()) return;
       const options: SpeakOptions = { voice };
       if (key) options.key = key;
       const mine = ++samples;
@@ -241,6 +254,11 @@ export function createSheet(deps: SheetDeps): Sheet {
       new Promise<SpeechEnd>((resolve) =>
         resolve(deps.speech.speak(sampleText(user), options)),
       ).then(ended, () => ended('failed'));
+    },
+
+    leave() {
+      samples++;
+      set({ leaving: true, sampling: undefined });
     },
   };
 }
