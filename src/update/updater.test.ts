@@ -14,6 +14,7 @@ import {
   DOWNLOAD_SHORT_TEXT,
   GITHUB_UNREACHABLE_TEXT,
   isSafeDownloadUrl,
+  TOO_LARGE_TEXT,
   UNSAFE_URL_TEXT,
   type UpdaterDeps,
 } from './updater';
@@ -259,11 +260,9 @@ describe('download', () => {
 
     const capped: number[] = [];
     const half = packageRelease('1.0.2', github.packageSize / 2);
-    await expect(updater().download(half, (p) => capped.push(p))).rejects.toThrow(
-      DOWNLOAD_SHORT_TEXT,
-    );
-    expect(Math.max(...capped)).toBe(1);
-    expect(capped.filter((p) => p === 1).length).toBeGreaterThan(1);
+    // a body past the release's size is cut before it passes it
+    await expect(updater().download(half, (p) => capped.push(p))).rejects.toThrow(TOO_LARGE_TEXT);
+    expect(Math.max(...capped)).toBeLessThanOrEqual(1);
 
     const silent: number[] = [];
     const file = await updater().download(packageRelease('1.0.3', 0), (p) => silent.push(p));
@@ -363,6 +362,36 @@ describe('download', () => {
     ['Ilve.apk', false],
   ])('takes %s as safe: %s', (url, safe) => {
     expect(isSafeDownloadUrl(url)).toBe(safe);
+  });
+
+  it.each([
+    ['another host in cleartext', 'http://example.com/a.apk', UNSAFE_URL_TEXT],
+    ['a look-alike of this machine', 'http://127.0.0.1.attacker.example/a.apk', UNSAFE_URL_TEXT],
+    ['another scheme', 'file:///sdcard/a.apk', UNSAFE_URL_TEXT],
+  ])('refuses a redirect to %s before following it, leaving no file', async (_, to, message) => {
+    github.setPackage({ redirect: to });
+    await expect(updater().download(packageRelease())).rejects.toThrow(message);
+    expect(await disk.files.list(folder())).toEqual([]);
+  });
+
+  it('follows a redirect that keeps to the rule', async () => {
+    const other = await startGithub();
+    github.setPackage({ redirect: other.packageUrl() });
+    const file = await updater().download(packageRelease('1.0.1', other.packageSize));
+    expect((await disk.files.info(file)).size).toBe(other.packageSize);
+    await other.close();
+  });
+
+  it.each([
+    ['larger than the release says, with its length', {}, -100, 0],
+    ['larger than the release says, without a length', { chunked: true }, -100, 0],
+    ['past the cap when the release gives no size', { chunked: true }, 0, 4096],
+  ])('cuts and refuses a body %s, leaving no file', async (_, pkg, size, cap) => {
+    github.setPackage(pkg);
+    const rel = packageRelease('1.0.1', size === 0 ? 0 : github.packageSize + size);
+    const u = updater(cap ? { maxPackageBytes: cap } : {});
+    await expect(u.download(rel)).rejects.toThrow(TOO_LARGE_TEXT);
+    expect(await disk.files.list(folder())).toEqual([]);
   });
 
   it('refuses a version that is not a plain name', async () => {

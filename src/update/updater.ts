@@ -1,6 +1,7 @@
 import { ApiError, messageOf } from '../lib/errors';
 import { trim } from '../lib/text';
 import type { Downloader } from '../platform/download';
+import { UNSAFE_URL_TEXT } from '../platform/downloadText';
 import type { FileStore } from '../platform/fileStore';
 import type { IntentLauncher } from '../platform/intentLauncher';
 import { compareVersions } from './compareVersions';
@@ -19,6 +20,8 @@ export interface UpdaterDeps {
   intents: IntentLauncher;
   /** The app's version from its build configuration, if it has one. */
   appVersion: () => string | undefined;
+  /** The most a package without a size may have; 300 MB unless a test says less. */
+  maxPackageBytes?: number;
   fetch?: typeof fetch;
 }
 
@@ -49,6 +52,8 @@ export interface Updater {
 export const MAKER_RELEASE_PATH = '/api/solvik/android/latest';
 export const DOWNLOAD_FOLDER = 'guncelleme/';
 export const FALLBACK_VERSION = '1.0.0';
+export const MAX_PACKAGE_BYTES = 300 * 1024 * 1024;
+export { TOO_LARGE_TEXT, UNSAFE_URL_TEXT } from '../platform/downloadText';
 
 export const INSTALL_ACTION = 'android.intent.action.VIEW';
 export const PACKAGE_TYPE = 'application/vnd.android.package-archive';
@@ -59,7 +64,6 @@ export const DOWNLOAD_FAILED_TEXT = 'İndirme başarısız';
 export const DOWNLOAD_SHORT_TEXT = 'İndirilen dosya eksik; tekrar dene.';
 export const GITHUB_UNREACHABLE_TEXT = "GitHub'a ulaşılamadı; bağlantını kontrol et.";
 export const GITHUB_UNREADABLE_TEXT = 'GitHub yanıtı okunamadı.';
-export const UNSAFE_URL_TEXT = 'İndirme adresi güvenli değil.';
 export const BAD_VERSION_TEXT = 'Sürüm numarası geçersiz.';
 
 /** Never shown: the run it ends has no state of its own any more. */
@@ -149,6 +153,7 @@ export function isSafeDownloadUrl(url: string): boolean {
 export function createUpdater(deps: UpdaterDeps): Updater {
   const doFetch = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const { files, downloader, intents } = deps;
+  const maxPackageBytes = deps.maxPackageBytes ?? MAX_PACKAGE_BYTES;
   const store = createStore<UpdateState | undefined>(undefined);
   // The current run's number; a newer run and `reset` both raise it, so a run that sees
   // another number is stale and leaves the state and the installer alone.
@@ -248,10 +253,16 @@ export function createUpdater(deps: UpdaterDeps): Updater {
       throw new Error(UNSAFE_URL_TEXT);
     }
     try {
-      const result = await downloader.transfer(rel.url, file, (p) => {
-        const expected = p.total > 0 ? p.total : size;
-        if (expected > 0) onProgress?.(Math.min(1, p.written / expected));
-      });
+      const result = await downloader.transfer(
+        rel.url,
+        file,
+        (p) => {
+          const expected = p.total > 0 ? p.total : size;
+          if (expected > 0) onProgress?.(Math.min(1, p.written / expected));
+        },
+        // Redirects are held to the first address's rule, and the body to the release's size.
+        { allowUrl: isSafeDownloadUrl, maxBytes: size > 0 ? size : maxPackageBytes },
+      );
       if (!result || result.status !== 200) {
         throw new Error(
           result ? `${DOWNLOAD_FAILED_TEXT} (${result.status})` : DOWNLOAD_FAILED_TEXT,
