@@ -37,7 +37,7 @@ import {
   placeholder,
   statusLine,
 } from './screenText';
-import { fitOrb, ORB_PAD } from './orbFit';
+import { fitOrb, ORB_PAD, UNMEASURED } from './orbFit';
 import type { MainLayout } from './orbFit';
 import { useConversation } from './useConversation';
 
@@ -50,7 +50,7 @@ export interface AssistantProps {
 const SCROLL_DELAY_MS = 60;
 
 function useMainLayout() {
-  const [layout, setLayout] = useState<MainLayout>({ main: 0, lines: 0, input: 0 });
+  const [layout, setLayout] = useState<MainLayout>(UNMEASURED);
   // one handler per part for the screen's life, so a render does not hand the views new ones
   const [measure] = useState(() => {
     const of = (part: keyof MainLayout) => (e: LayoutChangeEvent) => {

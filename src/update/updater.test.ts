@@ -224,6 +224,13 @@ describe('check', () => {
     expect(await updater().check()).toEqual(want);
   });
 
+  it('refuses a release whose version text is longer than a version can be', async () => {
+    maker.setRelease({ ...packageRelease(), version: `1.0.9${' yeni'.repeat(2000)}` });
+    expect(await updater().check()).toBeUndefined();
+    maker.setRelease({ ...packageRelease(), version: '1.0.10-beta.12+build.345' });
+    expect((await updater().check())?.version).toBe('1.0.10-beta.12+build.345');
+  });
+
   it('offers nothing when the running version is the same or newer', async () => {
     maker.setRelease(packageRelease('1.0.1'));
     expect(await updater({ appVersion: () => '1.0.1' }).check()).toBeUndefined();
@@ -617,5 +624,24 @@ describe('the banner operations', () => {
     const offline = updater({ api: 'http://127.0.0.1:1', githubApi: 'http://127.0.0.1:1' });
     await offline.checkAtStart();
     expect(offline.getState()).toBeUndefined();
+  });
+
+  it('closes a release that is not mandatory after its download too, and keeps it closed to the end of a run', async () => {
+    const u = updater();
+    await u.runUpdate(packageRelease());
+    expect(u.getState()?.status).toBe('ready');
+    u.hide();
+    expect(u.getState()).toMatchObject({ status: 'ready', hidden: true });
+
+    const run = u.runUpdate(packageRelease('1.0.2'));
+    expect(u.getState()).toMatchObject({ status: 'downloading' });
+    u.hide();
+    await run;
+    expect(u.getState()).toMatchObject({ status: 'ready', hidden: true });
+
+    const must = updater();
+    await must.runUpdate({ ...packageRelease(), mandatory: true });
+    must.hide();
+    expect(must.getState()?.hidden).toBeUndefined();
   });
 });

@@ -41,7 +41,7 @@ export interface Updater {
   checkAtStart(): Promise<void>;
   /** The banner's "Kur": installs the ready package again; a failure keeps the state with `error`. */
   installReady(): Promise<void>;
-  /** The banner's close mark: hides an "available" update that is not mandatory. */
+  /** The banner's close mark: hides an update that is not mandatory, whatever its status. */
   hide(): void;
   /** Forgets the known update (a new assistant screen starts without one). */
   reset(): void;
@@ -53,6 +53,8 @@ export const MAKER_RELEASE_PATH = '/api/solvik/android/latest';
 export const DOWNLOAD_FOLDER = 'guncelleme/';
 export const FALLBACK_VERSION = '1.0.0';
 export const MAX_PACKAGE_BYTES = 300 * 1024 * 1024;
+/** The longest version text taken: three numbers and a short suffix such as "-beta.2+45". */
+export const VERSION_MAX = 32;
 export { TOO_LARGE_TEXT, UNSAFE_URL_TEXT } from '../platform/downloadText';
 
 export const INSTALL_ACTION = 'android.intent.action.VIEW';
@@ -206,7 +208,9 @@ export function createUpdater(deps: UpdaterDeps): Updater {
       // The maker's endpoint failing is never shown: GitHub answers instead.
       rel = await askGithub();
     }
-    return rel && compareVersions(rel.version, current()) === 1 ? rel : undefined;
+    // A version text past what a version is would fill the banner and name the package file.
+    if (!rel || rel.version.length > VERSION_MAX) return undefined;
+    return compareVersions(rel.version, current()) === 1 ? rel : undefined;
   }
 
   function download(rel: Release, onProgress?: (pct: number) => void): Promise<string> {
@@ -297,6 +301,8 @@ export function createUpdater(deps: UpdaterDeps): Updater {
     if (!rel) return;
     const run = ++runs;
     const live = () => run === runs;
+    // A banner closed during its own run stays closed to the run's end.
+    const closed = () => (store.getState()?.hidden ? { hidden: true } : {});
     store.setState({ rel, status: 'downloading', pct: 0 });
     try {
       const file = await downloadWhile(
@@ -309,10 +315,10 @@ export function createUpdater(deps: UpdaterDeps): Updater {
         live,
       );
       if (!live()) return;
-      store.setState({ rel, status: 'ready', file });
+      store.setState({ rel, status: 'ready', file, ...closed() });
       await install(file, live);
     } catch (e) {
-      if (live()) store.setState({ rel, status: 'available', error: messageOf(e) });
+      if (live()) store.setState({ rel, status: 'available', error: messageOf(e), ...closed() });
     }
   }
 
@@ -349,7 +355,7 @@ export function createUpdater(deps: UpdaterDeps): Updater {
 
   function hide(): void {
     const s = store.getState();
-    if (s && s.status === 'available' && !s.rel.mandatory) store.setState({ ...s, hidden: true });
+    if (s && !s.rel.mandatory) store.setState({ ...s, hidden: true });
   }
 
   return {
