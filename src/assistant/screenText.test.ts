@@ -83,6 +83,12 @@ describe('the assistant screen texts', () => {
     },
   );
 
+  it("shows the computer's name as it reads in the chip and the greeting", () => {
+    const pc = { online: true, name: 'Ofis\u202Ecp' };
+    expect(chipText(pc)).toBe('Ofiscp');
+    expect(greeting(user, pc)).toContain('söylediklerini Ofiscp yaparım.');
+  });
+
   it('cuts a long title to one line of text, never inside a character', () => {
     expect(confirmTitle('x'.repeat(6000))).toBe(`${'x'.repeat(TITLE_MAX - 1)}…`);
     const emoji = `${'x'.repeat(TITLE_MAX - 2)}😀😀`;

@@ -15,14 +15,19 @@ export function partialLine(state: AssistantState, partial: string): string {
   return state === 'pc' || state === 'listening' ? 'Durdurmak için küreye dokun' : '';
 }
 
+/** The computer's name as it reads, whatever direction controls it was given. */
+function shownName(pc: PcPresence): string {
+  return withoutBidiControls(pc.name ?? '');
+}
+
 export function chipText(pc: PcPresence): string {
-  return pc.online ? pc.name || 'Bilgisayar' : 'Bilgisayar kapalı';
+  return pc.online ? shownName(pc) || 'Bilgisayar' : 'Bilgisayar kapalı';
 }
 
 export function greeting(user: AccountUser | undefined, pc: PcPresence): string {
   const hello = `Merhaba ${firstName(user)}! `;
   if (pc.online) {
-    return `${hello}Bilgisayarın açık: söylediklerini ${pc.name || 'bilgisayarda'} yaparım.`;
+    return `${hello}Bilgisayarın açık: söylediklerini ${shownName(pc) || 'bilgisayarda'} yaparım.`;
   }
   return `${hello}Bilgisayarın kapalı görünüyor; sorularını buradan cevaplarım. Komutların bilgisayarda çalışması için orada Ilve Solvik 1.0.9 ya da üstü aynı hesapla açık olmalı.`;
 }

@@ -4,7 +4,7 @@
  * only a typed key, two messages, two busy marks and the cache statistics.
  */
 import { messageOf } from '../lib/errors';
-import { firstName, trim } from '../lib/text';
+import { firstName, trim, withoutBidiControls } from '../lib/text';
 import type { AccountUser, PcPresence, SettingsRecord } from '../lib/types';
 import type { KeyReply } from '../link/types';
 import type { KeyCheck } from '../model/catalogue';
@@ -43,7 +43,7 @@ export function accountRows(user: AccountUser | undefined): [string, string][] {
 
 export function pcParagraph(pc: PcPresence): string {
   if (pc.online) {
-    return `${pc.name || 'Bilgisayar'} bağlı. Söylediğin ya da yazdığın komutlar orada çalışır; riskli işlerin onayı buraya sorulur.`;
+    return `${withoutBidiControls(pc.name ?? '') || 'Bilgisayar'} bağlı. Söylediğin ya da yazdığın komutlar orada çalışır; riskli işlerin onayı buraya sorulur.`;
   }
   return 'Bağlı bilgisayar yok. Bilgisayarda Ilve Solvik 1.0.9 ya da üstü aynı Velmen hesabıyla açık olmalı (Ayarlar → Velmen hesabı → "Telefondan verdiğim komutlar bu bilgisayarda çalışsın" işaretli). Daha eski sürümdeysen Ilve Solvik\'ı güncelle.';
 }
