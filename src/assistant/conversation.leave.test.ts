@@ -1,3 +1,4 @@
+import { simPhone } from '../platform/sim/phone';
 import { DEFAULT_KEY, type Rig, startRig, waitFor } from './testing';
 
 let rig: Rig;
@@ -28,5 +29,15 @@ describe('a controller whose screen is left (sign-out)', () => {
     await rig.c.sendUtterance('merhaba');
     expect(rig.speech.events.filter((e) => e[0] === 'speak')).toEqual([]);
     expect(rig.c.getState().log).toHaveLength(2);
+  });
+
+  it('places no call the model asks for once the screen is gone', async () => {
+    simPhone.setContacts([{ name: 'Ali', numbers: ['0532 111 22 33'] }]);
+    rig.gemini.setKnobs('*', { latencyMs: 40 });
+    const done = rig.c.sendUtterance("Ali'yi ara");
+    await waitFor(() => rig.c.getState().state === 'thinking', 'thinking');
+    rig.c.dispose();
+    await done;
+    expect(simPhone.effects()).toEqual([]);
   });
 });

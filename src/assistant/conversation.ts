@@ -239,6 +239,8 @@ export function createConversation(
   let followUps = 0;
 
   const set = store.patch;
+  /** Nothing the user asked acts once the screen is gone (sign-out). */
+  const leftScreen = refuseWhen(() => disposed);
 
   const clearNothingHeard = () => {
     if (nothingHeardTimer !== undefined) deps.clock.clearTimeout(nothingHeardTimer);
@@ -356,6 +358,7 @@ export function createConversation(
     const tools = deps.createPhoneTools({
       onStep: (label) => statusIfCurrent(mine, label),
       settings: store.getState().settings,
+      beforeAct: leftScreen,
     });
     return (await deps.offline.answer(text, tools)) ?? `${fallback} ${OFFLINE_HINT}`;
   };
@@ -439,6 +442,7 @@ export function createConversation(
           const tools = deps.createPhoneTools({
             onStep: (label) => statusIfCurrent(mine, label),
             settings,
+            beforeAct: leftScreen,
           });
           try {
             const run = await deps.runAgent(key, {
