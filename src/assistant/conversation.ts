@@ -522,11 +522,14 @@ export function createConversation(
         settings: store.getState().settings,
         beforeAct: refuseWhen(stopped),
       });
-      const route = { key, text, offlineCall, offline: deps.offline, runAgent: deps.runAgent };
       const runTask = (options: AgentOptions) =>
         runTaskRoute(
           {
-            ...route,
+            key,
+            text,
+            offlineCall,
+            offline: deps.offline,
+            runAgent: deps.runAgent,
             tools,
             stopped,
             isNetworkFailure: (e) => failureReply(e) === TEXT.offline,
