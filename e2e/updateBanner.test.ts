@@ -97,6 +97,12 @@ describe.each([
       await button('Kapat').click();
       await dialog.waitFor({ state: 'detached' });
       expect(await banner().isVisible()).toBe(true);
+
+      // from the keyboard as well: Enter opens, Escape closes
+      await button('Sürüm notlarının tamamı').press('Enter');
+      await dialog.waitFor();
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
     },
   );
 
