@@ -367,6 +367,15 @@ describe('the captcha', () => {
     expect(faults).toEqual([]);
   });
 
+  it('shows the characters of entities in its text once decoded, so it can be solved', async () => {
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="150" height="48"><text x="10" y="30" fill="#333">A&amp;B&lt;C&gt;&quot;D&#69;&#x46;</text></svg>';
+    velmen.setAnswer('/api/captcha', { status: 200, body: { id: 'h', svg } });
+    await page.getByRole('button', { name: 'Hesabın yok mu? Kayıt ol' }).click();
+    await page.getByTestId('captcha-image').locator('svg').waitFor();
+    expect(await page.getByTestId('captcha-image').textContent()).toBe('A&B<C>"DEF');
+  });
+
   it('shows the service message when a new captcha cannot be had', async () => {
     velmen.setAnswer('/api/captcha', {
       status: 503,

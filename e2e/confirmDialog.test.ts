@@ -80,54 +80,71 @@ async function onScreen(locator: ReturnType<Page['locator']>) {
 }
 
 describe('the confirmation dialog', () => {
-  it('shows a name with direction controls in the order it is written', async () => {
-    asking(['fatura\u202Efdp.exe gönderilsin mi?', 'Ek: fatura\u202Efdp.exe (\u206712 KB\u2069)']);
+  it('shows names with direction controls and marks in the order they are written, in the dialog, the status line and the log', async () => {
+    stack.pc.setAskHandler(async (ask: IncomingAsk) => {
+      ask.step('Gönderiliyor: fatura\u202Efdp.exe');
+      const ok = await ask.confirm(
+        'fatura\u202Efdp.exe gönderilsin mi?',
+        'Ek: fatura\u202Efdp.exe (\u206712 KB\u2069)\nAlıcı: \u200F0532\u200F 111 22 33\nTutar: 100\u200F,\u200F5 TL',
+      );
+      ask.answer({ ok: true, text: `fatura\u202Efdp.exe: ${ok}` });
+    });
     await say('Faturayı gönder');
     await dialog().waitFor();
     expect(await dialog().getByRole('heading').textContent()).toBe('faturafdp.exe gönderilsin mi?');
     expect(await page.getByTestId('confirm-message').textContent()).toBe(
-      'Ek: faturafdp.exe (12 KB)',
+      'Ek: faturafdp.exe (12 KB)\nAlıcı: 0532 111 22 33\nTutar: 100,5 TL',
     );
+    expect(await page.getByTestId('status-line').textContent()).toBe('Gönderiliyor: faturafdp.exe');
     await shot('bidi');
     await button('Hayır').click();
-    await expect.poll(lastIlve).toBe(fromPc('Yanıtlar: false'));
+    await expect.poll(lastIlve).toBe(fromPc('faturafdp.exe: false'));
   });
 
   it.each([
     ['full size', false],
     ['320 × 568', true],
-  ])('scrolls a long message between the title and the buttons (%s)', async (_, small) => {
-    if (small) await smallPhone();
-    const long = Array.from(
-      { length: 60 },
-      (_, i) => `${i + 1}. satır: silinecek dosya yedek-${i + 1}.zip`,
-    ).join('\n');
-    asking(['Dosyalar silinsin mi?', `${long}\nSON SATIR`]);
-    await say('Yedekleri sil');
-    await dialog().waitFor();
-    const title = dialog().getByRole('heading');
-    const yes = button('Evet, yap');
-    expect(await onScreen(title)).toBe(true);
-    expect(await onScreen(button('Hayır'))).toBe(true);
-    expect(await onScreen(yes)).toBe(true);
-    await shot(`long-${small ? 'small' : 'full'}`);
+  ])(
+    'scrolls a long title and message above the buttons, saying it continues (%s)',
+    async (_, small) => {
+      if (small) await smallPhone();
+      const long = Array.from(
+        { length: 60 },
+        (_, i) => `${i + 1}. satır: silinecek dosya yedek-${i + 1}.zip\n\n\n\n`,
+      ).join('\n');
+      asking([`Dosyalar silinsin mi? ${'çok uzun başlık '.repeat(375)}`, `${long}\nSON SATIR`]);
+      await say('Yedekleri sil');
+      await dialog().waitFor();
+      const title = dialog().getByRole('heading');
+      const yes = button('Evet, yap');
+      expect(await onScreen(title)).toBe(true);
+      expect((await title.textContent())!.length).toBe(120);
+      expect(await onScreen(button('Hayır'))).toBe(true);
+      expect(await onScreen(yes)).toBe(true);
+      const more = page.getByTestId('confirm-more');
+      expect(await more.textContent()).toBe('Devamı var ↓');
+      expect(await page.getByTestId('confirm-message').textContent()).toMatch(
+        /^1\. satır: silinecek dosya yedek-1\.zip\n\n2\. satır/,
+      );
+      await shot(`long-${small ? 'small' : 'full'}`);
 
-    const message = page.getByTestId('confirm-message');
-    const scrolled = () =>
-      message.evaluate((el) => ({
-        top: el.scrollTop,
-        atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
-      }));
-    expect(await scrolled()).toEqual({ top: 0, atEnd: false });
-    await message.hover();
-    await page.mouse.wheel(0, 5000);
-    await expect.poll(async () => (await scrolled()).atEnd).toBe(true);
-    expect(await onScreen(title)).toBe(true);
-    expect(await onScreen(yes)).toBe(true);
-    await shot(`long-${small ? 'small' : 'full'}-end`);
-    await yes.click();
-    await expect.poll(lastIlve).toBe(fromPc('Yanıtlar: true'));
-  });
+      const message = page.getByTestId('confirm-scroll');
+      const scrolled = () =>
+        message.evaluate((el) => ({
+          top: el.scrollTop,
+          atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+        }));
+      expect(await scrolled()).toEqual({ top: 0, atEnd: false });
+      await message.hover();
+      await page.mouse.wheel(0, 5000);
+      await expect.poll(async () => (await scrolled()).atEnd).toBe(true);
+      expect(await onScreen(yes)).toBe(true);
+      await expect.poll(() => more.count()).toBe(0);
+      await shot(`long-${small ? 'small' : 'full'}-end`);
+      await yes.click();
+      await expect.poll(lastIlve).toBe(fromPc('Yanıtlar: true'));
+    },
+  );
 
   it('ignores a tap that lands just after a new question took the place of the shown one', async () => {
     stack.pc.setAskHandler(async (ask) => {

@@ -130,4 +130,24 @@ describe('the browser download', () => {
     expect(out.names).toEqual([]);
     expect(out.effects).toEqual([]);
   });
+
+  it('refuses a redirect to an address the rule refuses and leaves no file', async () => {
+    // Chromium takes any *.localhost for this machine; the rule takes only "localhost" itself.
+    const other = await startGithub();
+    const out = await runInPage(
+      { redirect: other.packageUrl().replace('127.0.0.1', 'ilve.localhost') },
+      github.packageSize + 1,
+    );
+    await other.close();
+    expect(out.error).toBe('İndirme adresi güvenli değil.');
+    expect(out.names).toEqual([]);
+    expect(out.effects).toEqual([]);
+  });
+
+  it('refuses a body past the release size and leaves no file', async () => {
+    const out = await runInPage({ chunked: true }, github.packageSize - 1);
+    expect(out.error).toBe('İndirilen dosya beklenenden büyük; indirme durduruldu.');
+    expect(out.names).toEqual([]);
+    expect(out.effects).toEqual([]);
+  });
 });

@@ -87,4 +87,34 @@ describe('signing out', () => {
       'true',
     );
   });
+
+  it('stores nothing of the user once it begins: a slow key check, a switch touched while the session closes', async () => {
+    await stack.openSignedIn();
+    await openSheet();
+    const held: Array<() => void> = [];
+    let holding = true;
+    const hold = (pattern: string) =>
+      page.route(pattern, (route) => {
+        if (holding) held.push(() => void route.continue());
+        else void route.continue();
+      });
+    await hold('**/models?pageSize=200');
+    await hold('**/api/sessions**');
+    await sheet().getByRole('textbox', { name: 'Gemini anahtarı' }).fill(MODEL_KEY);
+    await button('Kaydet').click();
+    await expect.poll(() => held.length).toBe(1);
+
+    await button('Çıkış yap').click();
+    await expect.poll(() => held.length).toBe(2);
+    // the sheet takes no input any more
+    await switchOf('Aramayı kendi başlat').click({ force: true });
+    expect(await switchOf('Aramayı kendi başlat').isChecked()).toBe(false);
+    holding = false;
+    for (const go of held.splice(0)) go();
+    await page.getByTestId('auth-giris').waitFor();
+    await page.waitForTimeout(300);
+    await page.unrouteAll();
+    expect(await stored('gemini_key')).toBeNull();
+    expect(await stored('settings')).toContain('"autoCall":false');
+  });
 });

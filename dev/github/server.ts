@@ -28,6 +28,8 @@ export interface PackageOptions {
   chunked?: boolean;
   /** Announce the full length, send half and drop the connection. */
   cut?: boolean;
+  /** Answer the download with a redirect (302) to this address instead. */
+  redirect?: string;
 }
 
 export interface GithubOptions {
@@ -118,6 +120,11 @@ export async function startGithub(options: GithubOptions = {}): Promise<GithubSt
     if (pkg.status !== undefined && pkg.status !== 200) {
       res.writeHead(pkg.status, { 'content-type': 'text/plain' });
       res.end('Not Found');
+      return;
+    }
+    if (pkg.redirect !== undefined) {
+      res.writeHead(302, { location: pkg.redirect });
+      res.end();
       return;
     }
     const head = { 'content-type': 'application/vnd.android.package-archive' };

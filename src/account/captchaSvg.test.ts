@@ -1,4 +1,4 @@
-import { MAX_CAPTCHA_CHARS, safeCaptchaSvg } from './captchaSvg';
+import { MAX_CAPTCHA_CHARS, MAX_ELEMENTS, safeCaptchaSvg } from './captchaSvg';
 
 const wrap = (inner: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="150" height="48" viewBox="0 0 150 48">${inner}</svg>`;
@@ -60,7 +60,11 @@ describe('the captcha image', () => {
       ),
     )!;
     expect(out).toContain('fill="url(#g)"');
-    expect(out).toContain('<text x="1">a &lt;b&gt; &amp; &quot;c&quot;</text>');
+    // the renderer decodes no entities: text is written as it reads, "<" alone in CDATA
+    expect(out).toContain('<text x="1">a <![CDATA[<]]>b> & "c"</text>');
+    expect(safeCaptchaSvg(wrap('<text>A&amp;B&#69;&#x46;<![CDATA[&lt;]]></text>'))).toBe(
+      wrap('<text>A&BEF&lt;</text>'),
+    );
   });
 
   it.each([[''], ['not an image'], ['<html><body>x</body></html>']])(
@@ -215,5 +219,90 @@ describe('the captcha attribute values', () => {
     const big = wrap(`<rect width="1" height="1"/>`.repeat(3000));
     expect(big.length).toBeGreaterThan(MAX_CAPTCHA_CHARS);
     expect(safeCaptchaSvg(big)).toBeUndefined();
+  });
+});
+
+describe('what the phone cannot draw', () => {
+  const RADIAL =
+    '<defs><radialGradient id="r"><stop offset="0" stop-color="#000"/></radialGradient><linearGradient id="l"><stop offset="0" stop-color="#000"/></linearGradient></defs>';
+  const after = (inner: string) => {
+    const out = safeCaptchaSvg(wrap(RADIAL + inner))!;
+    return out.slice(out.indexOf('</defs>') + 7, -'</svg>'.length);
+  };
+
+  it.each([
+    [
+      'a vertical line',
+      '<line x1="5" y1="0" x2="5" y2="40" stroke="url(#r)"/>',
+      '<line x1="5" y1="0" x2="5" y2="40" stroke="none"></line>',
+    ],
+    [
+      'a circle of radius 0',
+      '<circle cx="5" cy="5" r="0" fill="url(#r)"/>',
+      '<circle cx="5" cy="5" r="0" fill="none"></circle>',
+    ],
+    [
+      'a path of one move',
+      '<path d="M5 5" fill="url(#r)" stroke="url(#r)"/>',
+      '<path d="M5 5" fill="none" stroke="none"></path>',
+    ],
+    [
+      'a flat curve',
+      '<path d="M5 0 C5 10 5 20 5 30" stroke="url(#r)"/>',
+      '<path d="M5 0 C5 10 5 20 5 30" stroke="none"></path>',
+    ],
+    [
+      'a flat polyline',
+      '<polyline points="0 5 10 5 20 5" stroke="url(#r)"/>',
+      '<polyline points="0 5 10 5 20 5" stroke="none"></polyline>',
+    ],
+    [
+      'a shape in a group painted so',
+      '<g fill="url(#r)"><rect width="0" height="5"/></g>',
+      '<g fill="url(#r)"><rect width="0" height="5" fill="none"></rect></g>',
+    ],
+  ])('paints %s with no radial gradient', (_, inner, written) => {
+    expect(after(inner)).toBe(written);
+  });
+
+  it.each([
+    ['a shape with width and height', '<path d="M0 0 L5 5" fill="url(#r)"></path>'],
+    [
+      'an arc between two points on a line',
+      '<path d="M0 0 A5 5 0 0 1 0 10" fill="url(#r)"></path>',
+    ],
+    [
+      'a flat shape with a linear gradient',
+      '<line x1="5" y1="0" x2="5" y2="40" stroke="url(#l)"></line>',
+    ],
+  ])('keeps the paint of %s', (_, inner) => {
+    expect(after(inner)).toBe(inner);
+  });
+
+  it('keeps only shapes and text in a clip path', () => {
+    expect(
+      after(
+        '<clipPath id="c"><defs><radialGradient id="q"/></defs><linearGradient id="z"/><g><rect width="1" height="1"/></g><circle r="4"/><text>a</text></clipPath>',
+      ),
+    ).toBe('<clipPath id="c"><circle r="4"></circle><text>a</text></clipPath>');
+  });
+
+  it('gives a radial gradient of radius 0 its default radius', () => {
+    expect(safeCaptchaSvg(wrap('<radialGradient id="r" r="0" cx="1"/>'))).toBe(
+      wrap('<radialGradient id="r" cx="1"></radialGradient>'),
+    );
+  });
+
+  it('keeps the opacity of two nested groups, not of those within them', () => {
+    const nested =
+      '<g opacity="0.9">'.repeat(5) + '<rect width="1" height="1"/>' + '</g>'.repeat(5);
+    const out = safeCaptchaSvg(wrap(nested))!;
+    expect(out.match(/opacity/g)).toHaveLength(2);
+    expect(out).toContain('<g opacity="0.9"><g opacity="0.9"><g><g><g><rect');
+  });
+
+  it('draws nothing of a document with more elements than a captcha has', () => {
+    expect(safeCaptchaSvg(wrap('<g></g>'.repeat(9000)))).toBeUndefined();
+    expect(safeCaptchaSvg(wrap('<g></g>'.repeat(MAX_ELEMENTS - 1)))).toBeDefined();
   });
 });

@@ -7,7 +7,10 @@
  *
  * Every attribute value kept is one that fits its attribute's grammar, written out again in a
  * plain form: the renderer's readers take numeric-looking text as numbers and throw on values
- * of the wrong kind, and on the phone such a throw ends the app.
+ * of the wrong kind, and on the phone such a throw ends the app. The same holds for what the
+ * phone's native drawing cannot stand, where no error boundary reaches: a clip path holds
+ * shapes and text only, a radial gradient never paints a shape without width or height (its
+ * radius would be 0), and the number of elements and of nested group layers is bounded.
  */
 import { cleanAttribute, TEXT_ELEMENTS } from './svgValues';
 
@@ -31,11 +34,13 @@ const GRAPHICS = new Set([
   'radialGradient',
   'clipPath',
 ]);
+const SHAPES = new Set(['path', 'rect', 'circle', 'ellipse', 'line', 'polyline', 'polygon']);
 const CHILDREN: Record<string, ReadonlySet<string>> = {
   svg: GRAPHICS,
   g: GRAPHICS,
   defs: GRAPHICS,
-  clipPath: GRAPHICS,
+  // The phone joins a clip path's children into one path: a gradient or a group there has none.
+  clipPath: new Set([...SHAPES, 'text']),
   text: new Set(['tspan']),
   tspan: new Set(['tspan']),
   linearGradient: new Set(['stop']),
@@ -44,6 +49,10 @@ const CHILDREN: Record<string, ReadonlySet<string>> = {
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const MAX_DEPTH = 32;
+/** Each element is a native view on the phone; a captcha has a few dozen. */
+export const MAX_ELEMENTS = 500;
+/** Each group with an opacity draws into a bitmap of its own on the phone. */
+export const MAX_OPACITY_LAYERS = 2;
 
 interface Element {
   name: string;
@@ -63,6 +72,14 @@ function decode(text: string): string {
     // Entities a document type would declare are never expanded.
     return ENTITIES[ref] ?? '';
   });
+}
+
+/**
+ * Text as the renderer's reader takes it: that reader decodes no entities, so the text is
+ * written as it reads, and only "<" (which would start a tag) goes inside a CDATA section.
+ */
+function writeText(text: string): string {
+  return text.replace(/</g, '<![CDATA[<]]>');
 }
 
 function escape(text: string): string {
@@ -162,25 +179,172 @@ function parse(src: string): Element | undefined {
   return root.children.find((n): n is Element => typeof n !== 'string' && n.name === 'svg');
 }
 
-function write(el: Element): string {
+/** What the writing carries down the tree. */
+interface Scope {
+  /** Ids of the document's radial gradients. */
+  radial: ReadonlySet<string>;
+  /** The paints a child inherits. */
+  fill?: string;
+  stroke?: string;
+  /** Groups with an opacity around this element. */
+  layers: number;
+}
+
+class TooManyElements extends Error {}
+
+function radialIds(el: Element, into: Set<string>): Set<string> {
+  if (el.name === 'radialGradient') {
+    const id = el.attrs.find(([n]) => n === 'id');
+    if (id) into.add(id[1]);
+  }
+  for (const child of el.children) if (typeof child !== 'string') radialIds(child, into);
+  return into;
+}
+
+const isZero = (v: string | undefined) => v === undefined || parseFloat(v) === 0;
+
+/** Whether a path's points (control points included) lie on one vertical or horizontal line. */
+function flatPath(d: string): boolean {
+  const tokens = d.match(/[A-Za-z]|[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/g) ?? [];
+  const SIZES: Record<string, number> = {
+    m: 2,
+    l: 2,
+    h: 1,
+    v: 1,
+    c: 6,
+    s: 4,
+    q: 4,
+    t: 2,
+    a: 7,
+    z: 0,
+  };
+  let x = 0;
+  let y = 0;
+  let startX = 0;
+  let startY = 0;
+  const xs: number[] = [];
+  const ys: number[] = [];
+  let i = 0;
+  while (i < tokens.length) {
+    const cmd = tokens[i++]!;
+    const lower = cmd.toLowerCase();
+    const size = SIZES[lower];
+    if (size === undefined) return false;
+    const rel = cmd !== cmd.toUpperCase();
+    if (lower === 'z') {
+      x = startX;
+      y = startY;
+      continue;
+    }
+    const args: number[] = [];
+    while (i < tokens.length && !/[A-Za-z]/.test(tokens[i]!)) args.push(Number(tokens[i++]));
+    for (let k = 0; k + size <= args.length; k += size) {
+      const a = args.slice(k, k + size);
+      const ox = rel ? x : 0;
+      const oy = rel ? y : 0;
+      if (lower === 'h') x = ox + a[0]!;
+      else if (lower === 'v') y = oy + a[0]!;
+      else if (lower === 'a') {
+        const nx = ox + a[5]!;
+        const ny = oy + a[6]!;
+        // a real arc bulges out of the line between its ends
+        if (a[0] !== 0 && a[1] !== 0 && (nx !== x || ny !== y)) return false;
+        x = nx;
+        y = ny;
+      } else {
+        for (let p = 0; p + 2 < size; p += 2) {
+          xs.push(ox + a[p]!);
+          ys.push(oy + a[p + 1]!);
+        }
+        x = ox + a[size - 2]!;
+        y = oy + a[size - 1]!;
+      }
+      if (lower === 'm' && k === 0) {
+        startX = x;
+        startY = y;
+      }
+      xs.push(x);
+      ys.push(y);
+    }
+  }
+  return (
+    xs.length === 0 || Math.min(...xs) === Math.max(...xs) || Math.min(...ys) === Math.max(...ys)
+  );
+}
+
+function flatPoints(points: string | undefined): boolean {
+  const n = (points ?? '')
+    .split(' ')
+    .filter((t) => t !== '')
+    .map(Number);
+  const xs = n.filter((_, i) => i % 2 === 0);
+  const ys = n.filter((_, i) => i % 2 === 1);
+  return (
+    xs.length === 0 || Math.min(...xs) === Math.max(...xs) || Math.min(...ys) === Math.max(...ys)
+  );
+}
+
+/** A shape without width or height, from its written attributes. */
+function zeroExtent(name: string, a: Map<string, string>): boolean {
+  const same = (p: string, q: string) => (a.get(p) ?? '0') === (a.get(q) ?? '0');
+  switch (name) {
+    case 'line':
+      return same('x1', 'x2') || same('y1', 'y2');
+    case 'circle':
+      return isZero(a.get('r'));
+    case 'ellipse':
+      return isZero(a.get('rx')) || isZero(a.get('ry'));
+    case 'rect':
+      return isZero(a.get('width')) || isZero(a.get('height'));
+    case 'polyline':
+    case 'polygon':
+      return flatPoints(a.get('points'));
+    case 'path':
+      return flatPath(a.get('d') ?? '');
+    default:
+      return false;
+  }
+}
+
+function write(el: Element, scope: Scope, count: { n: number }): string {
+  if (++count.n > MAX_ELEMENTS) throw new TooManyElements();
+  const attrs = new Map<string, string>();
+  for (const [name, value] of el.attrs) {
+    if (attrs.has(name)) continue;
+    const clean = cleanAttribute(el.name, name, value);
+    if (clean !== undefined) attrs.set(name, clean);
+  }
+  // A radial gradient of radius 0 throws on the phone; without one it takes its default.
+  if (el.name === 'radialGradient' && attrs.has('r') && isZero(attrs.get('r'))) attrs.delete('r');
+  let layers = scope.layers;
+  if (el.name === 'g' && attrs.has('opacity')) {
+    if (layers >= MAX_OPACITY_LAYERS) attrs.delete('opacity');
+    else layers++;
+  }
+  const inner: Scope = {
+    radial: scope.radial,
+    fill: attrs.get('fill') ?? scope.fill,
+    stroke: attrs.get('stroke') ?? scope.stroke,
+    layers,
+  };
+  if (SHAPES.has(el.name) && zeroExtent(el.name, attrs)) {
+    for (const paint of ['fill', 'stroke'] as const) {
+      const ref = /^url\(#(.*)\)$/.exec(inner[paint] ?? '');
+      if (ref && scope.radial.has(ref[1]!)) attrs.set(paint, 'none');
+    }
+  }
+
   let out = `<${el.name}`;
   if (el.name === 'svg') out += ` xmlns="${SVG_NS}"`;
-  const seen = new Set<string>();
-  for (const [name, value] of el.attrs) {
-    if (seen.has(name)) continue;
-    const clean = cleanAttribute(el.name, name, value);
-    if (clean === undefined) continue;
-    seen.add(name);
-    out += ` ${name}="${escape(clean)}"`;
-  }
+  for (const [name, clean] of attrs) out += ` ${name}="${escape(clean)}"`;
   out += '>';
   const allowed = CHILDREN[el.name];
   for (const child of el.children) {
     if (typeof child === 'string') {
       // text is kept only where SVG draws it
-      if (TEXT_ELEMENTS.has(el.name)) out += escape(child);
+      if (TEXT_ELEMENTS.has(el.name)) out += writeText(child);
     } else if (allowed?.has(child.name)) {
-      out += write(child);
+      out += write(child, inner, count);
     }
   }
   return `${out}</${el.name}>`;
@@ -193,5 +357,12 @@ function write(el: Element): string {
 export function safeCaptchaSvg(text: string): string | undefined {
   if (typeof text !== 'string' || text === '' || text.length > MAX_CAPTCHA_CHARS) return undefined;
   const svg = parse(text);
-  return svg ? write(svg) : undefined;
+  if (!svg) return undefined;
+  try {
+    return write(svg, { radial: radialIds(svg, new Set()), layers: 0 }, { n: 0 });
+  } catch (e) {
+    // a captcha drawn in part could not be read: the screen offers a new one instead
+    if (e instanceof TooManyElements) return undefined;
+    throw e;
+  }
 }

@@ -37,7 +37,7 @@ import {
   placeholder,
   statusLine,
 } from './screenText';
-import { fitOrb, ORB_PAD } from './orbFit';
+import { fitOrb, ORB_PAD, UNMEASURED } from './orbFit';
 import type { MainLayout } from './orbFit';
 import { useConversation } from './useConversation';
 
@@ -53,7 +53,7 @@ export interface AssistantProps {
 const SCROLL_DELAY_MS = 60;
 
 function useMainLayout() {
-  const [layout, setLayout] = useState<MainLayout>({ main: 0, lines: 0, input: 0 });
+  const [layout, setLayout] = useState<MainLayout>(UNMEASURED);
   // one handler per part for the screen's life, so a render does not hand the views new ones
   const [measure] = useState(() => {
     const of = (part: keyof MainLayout) => (e: LayoutChangeEvent) => {
@@ -137,6 +137,7 @@ export default function Assistant({ user, onLogout }: AssistantProps) {
       conversation: c,
       store: settingsStore,
       refreshModels: (key) => modelClient.refreshModels(key),
+      forgetModels: () => modelClient.forget(),
       bridge,
       updater,
       onPresence: setPc,
@@ -171,6 +172,11 @@ export default function Assistant({ user, onLogout }: AssistantProps) {
   const answerConfirm = useCallback((answer: boolean) => c.answerConfirm(answer), [c]);
   const openSheet = useCallback(() => setSheetOpen(true), []);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
+  // Sign-out ends this user's work at once, not when the sign-in screens replace this one.
+  const logout = useCallback(() => {
+    opening.current?.leave();
+    return onLogout();
+  }, [onLogout]);
   const onUpdate = useCallback((rel: Release) => {
     setSheetOpen(false);
     void updater.runUpdate(rel);
@@ -269,7 +275,7 @@ export default function Assistant({ user, onLogout }: AssistantProps) {
         onUpdate={onUpdate}
         keyState={s.key}
         setKeyState={setKeyState}
-        onLogout={onLogout}
+        onLogout={logout}
       />
 
       {/* Last, so the question is drawn over everything, the settings sheet included. */}

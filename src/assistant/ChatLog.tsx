@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import type { LogEntry } from '../lib/types';
 import { C } from '../ui/palette';
-import { PC_MARK } from './screenText';
+import { PC_MARK, shownText } from './screenText';
 
 export interface ChatLogProps {
   log: readonly LogEntry[];
@@ -60,7 +60,7 @@ const Bubble = memo(function Bubble({ entry: e }: { entry: LogEntry }) {
       testID={e.who === 'me' ? 'bubble-me' : 'bubble-ilve'}
     >
       <Text style={styles.text} selectable>
-        {e.text}
+        {shownText(e.text)}
       </Text>
       {e.who === 'ilve' && e.where === 'pc' ? <Text style={styles.mark}>{PC_MARK}</Text> : null}
     </View>

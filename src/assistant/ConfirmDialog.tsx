@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { withoutBidiControls } from '../lib/text';
 import { Overlay } from '../ui/Overlay';
 import { C } from '../ui/palette';
+import { CONTINUES_TEXT, confirmMessage, confirmTitle } from './screenText';
 
 /** How long the buttons ignore taps after the question changes. */
 export const CONFIRM_GUARD_MS = 600;
@@ -22,8 +23,9 @@ export interface ConfirmDialogProps {
 
 /**
  * The computer's question before a risky step, at the bottom over a dimmed screen. The texts are
- * shown in the order they are written, a long message scrolls between the title and the buttons,
- * and a tap meant for an earlier question cannot answer a new one.
+ * shown in the order they are written, the title (cut to a line's worth) and a long message
+ * scroll together above the buttons, which always stay on the screen; while more lies below,
+ * the dialog says so. A tap meant for an earlier question cannot answer a new one.
  */
 export function ConfirmDialog({
   visible,
@@ -48,9 +50,14 @@ export function ConfirmDialog({
   }, [shown]);
   const [frame, setFrame] = useState(0);
   const [content, setContent] = useState(0);
+  // The scroll position of the question shown: a new one starts at its top.
+  const [scrolledTo, setScrolledTo] = useState({ of: shown, y: 0 });
+  const offset = scrolledTo.of === shown ? scrolledTo.y : 0;
+  const scrolls = content > frame + 1;
+  const more = scrolls && offset + frame < content - 1;
 
-  const plainTitle = withoutBidiControls(title);
-  const plainMessage = withoutBidiControls(message);
+  const plainTitle = confirmTitle(title);
+  const plainMessage = confirmMessage(message);
   const answer = (yes: boolean) => {
     if (armed) onAnswer(yes);
   };
@@ -64,21 +71,31 @@ export function ConfirmDialog({
       testID="confirm-dialog"
     >
       <View style={[styles.card, { marginBottom: insets.bottom + 16 }]}>
-        <Text style={styles.title} accessibilityRole="header">
-          {plainTitle}
-        </Text>
-        {plainMessage ? (
-          <ScrollView
-            style={styles.scroll}
-            onLayout={(e) => setFrame(e.nativeEvent.layout.height)}
-            onContentSizeChange={(_w, h) => setContent(h)}
-            // a message that scrolls can be reached and scrolled from the keyboard too
-            focusable={content > frame + 1}
-            tabIndex={content > frame + 1 ? 0 : undefined}
-            testID="confirm-message"
-          >
-            <Text style={styles.message}>{plainMessage}</Text>
-          </ScrollView>
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.scrolled}
+          onLayout={(e) => setFrame(e.nativeEvent.layout.height)}
+          onContentSizeChange={(_w, h) => setContent(h)}
+          onScroll={(e) => setScrolledTo({ of: shown, y: e.nativeEvent.contentOffset.y })}
+          scrollEventThrottle={50}
+          // a text that scrolls can be reached and scrolled from the keyboard too
+          focusable={scrolls}
+          tabIndex={scrolls ? 0 : undefined}
+          testID="confirm-scroll"
+        >
+          <Text style={styles.title} accessibilityRole="header">
+            {plainTitle}
+          </Text>
+          {plainMessage ? (
+            <Text style={styles.message} testID="confirm-message">
+              {plainMessage}
+            </Text>
+          ) : null}
+        </ScrollView>
+        {more ? (
+          <Text style={styles.more} testID="confirm-more">
+            {CONTINUES_TEXT}
+          </Text>
         ) : null}
         <Text style={styles.note}>{withoutBidiControls(note)}</Text>
         <View style={styles.buttons}>
@@ -120,6 +137,8 @@ const styles = StyleSheet.create({
   },
   title: { color: C.ink, fontSize: 18, fontWeight: '700' },
   scroll: { flexGrow: 0, flexShrink: 1 },
+  scrolled: { gap: 8 },
+  more: { color: C.gold, fontSize: 13, fontWeight: '600', textAlign: 'center' },
   message: { color: C.ink, fontSize: 15, lineHeight: 21 },
   note: { color: C.mute, fontSize: 13, lineHeight: 18 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 10 },

@@ -289,9 +289,7 @@ describe('a task from the computer', () => {
   it('is refused without a key when the phone cannot read it, touching nothing on the phone', async () => {
     rig.c.setKey(undefined);
     const before = state();
-    expect(await pc().sendTask('dosyaları yedekle').done).toEqual({
-      text: `${TEXT.taskNoKey} ${OFFLINE_HINT}`,
-    });
+    expect(await pc().sendTask('dosyaları yedekle').done).toEqual({ text: TEXT.taskNoKey });
     expect(state()).toBe(before);
   });
 

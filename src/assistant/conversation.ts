@@ -25,8 +25,11 @@ import type {
 import type { Speech, SpeechEnd } from '../speech/createSpeech';
 import type { CreatePhoneTools } from '../tools/phoneTools';
 import { createStore } from '../lib/store';
+import { refuseWhen } from '../tools/actGuard';
 import { OFFLINE_HINT, type OfflineRoute } from './offlineRoute';
 import { endsWithQuestion } from './question';
+import { limitTasks, TASK_BUSY_TEXT, TASK_LIMIT } from './taskLimit';
+import { runTaskRoute } from './taskRoute';
 
 export type AssistantState = 'idle' | 'listening' | 'thinking' | 'pc' | 'speaking';
 
@@ -99,7 +102,8 @@ export interface Conversation {
   setCovered(covered: boolean): void;
   /**
    * Detaches the recognizer's events and clears the controller's timers; stops a recognition
-   * under way and answers a held confirmation false.
+   * under way, the speech and the running tasks, drops a contact choice asked for, and answers
+   * a held confirmation false.
    */
   dispose(): void;
 }
@@ -142,6 +146,8 @@ export const DEFAULT_SETTINGS: SettingsRecord = {
 const LOG_MAX = 61;
 const HISTORY_MAX = 20;
 const NOTHING_HEARD_MS = 1800;
+/** Questions in a row that open the microphone by themselves, before a touch is needed again. */
+const FOLLOW_UP_MAX = 2;
 const PC_NAME = 'Bilgisayar';
 /** A power of two, so adding it to a log id is exact. */
 const ID_STEP = 2 ** -8;
@@ -245,8 +251,12 @@ export function createConversation(
   let disposed = false;
   let covered = false;
   let lastId = -Infinity;
+  /** Follow-ups since the user last touched the screen. */
+  let followUps = 0;
 
   const set = store.patch;
+  /** Nothing the user asked acts once the screen is gone (sign-out). */
+  const leftScreen = refuseWhen(() => disposed);
 
   const clearNothingHeard = () => {
     if (nothingHeardTimer !== undefined) deps.clock.clearTimeout(nothingHeardTimer);
@@ -314,7 +324,7 @@ export function createConversation(
    */
   const speakFor = async (text: string, mine: number, heard = false, online = true) => {
     const { settings, key } = store.getState();
-    if (!settings.speak) {
+    if (!settings.speak || disposed) {
       idleIfCurrent(mine);
       return;
     }
@@ -346,13 +356,17 @@ export function createConversation(
   /** Opens the microphone after a question, as a press would, if the user allowed it before. */
   const followUp = async (mine: number) => {
     if (store.getState().settings.followUp === false || !stillAfter(mine)) return;
+    if (followUps >= FOLLOW_UP_MAX) return;
     let granted: boolean;
     try {
       granted = (await deps.recognizer.hasPermission()) === true;
     } catch {
       granted = false;
     }
-    if (granted && stillAfter(mine)) startListening();
+    if (granted && stillAfter(mine)) {
+      followUps++;
+      startListening();
+    }
   };
 
   /** The reply of the on-device reader, or `fallback` and what works without the model. */
@@ -361,6 +375,7 @@ export function createConversation(
     const tools = deps.createPhoneTools({
       onStep: (label) => statusIfCurrent(mine, label),
       settings: store.getState().settings,
+      beforeAct: leftScreen,
     });
     return (await deps.offline.answer(text, tools)) ?? `${fallback} ${OFFLINE_HINT}`;
   };
@@ -399,7 +414,7 @@ export function createConversation(
   /** One utterance of the user; `heard` when it came from the microphone. */
   const send = async (raw: unknown, heard: boolean) => {
     const text = trim(typeof raw === 'string' ? raw : '');
-    if (text === '' || store.getState().busy) return;
+    if (text === '' || store.getState().busy || disposed) return;
     const mine = beginTurn();
     const holder = {};
     hold(holder);
@@ -444,6 +459,7 @@ export function createConversation(
           const tools = deps.createPhoneTools({
             onStep: (label) => statusIfCurrent(mine, label),
             settings,
+            beforeAct: leftScreen,
           });
           try {
             const run = await deps.runAgent(key, {
@@ -490,16 +506,18 @@ export function createConversation(
     await speakFor(reply, mine, heard, online);
   };
 
-  const sendUtterance: Conversation['sendUtterance'] = (raw) => send(raw, false);
+  const sendUtterance: Conversation['sendUtterance'] = (raw) => {
+    followUps = 0;
+    return send(raw, false);
+  };
 
-  const handlePcTask: Conversation['handlePcTask'] = async (rawText, context) => {
+  const runPcTask: Conversation['handlePcTask'] = async (rawText, context) => {
     const key = store.getState().key;
     const text = typeof rawText === 'string' ? rawText : String(rawText ?? '');
     // Without a key only a command the phone reads by itself is taken on.
     const offlineCall = key || !deps.offline ? undefined : await deps.offline.read(text);
-    if (!key && !offlineCall) {
-      return { text: deps.offline ? `${TEXT.taskNoKey} ${OFFLINE_HINT}` : TEXT.taskNoKey };
-    }
+    if (!key && !offlineCall) return { text: TEXT.taskNoKey };
+    if (disposed) return { text: TEXT.taskCancelled, cancelled: true };
     const ctx: Partial<TaskContext> = isRecord(context) ? context : {};
     const from = typeof ctx.from === 'string' && ctx.from !== '' ? ctx.from : PC_NAME;
     const sendStep = typeof ctx.onStep === 'function' ? ctx.onStep : () => {};
@@ -515,16 +533,27 @@ export function createConversation(
 
     let reply: TaskReply;
     try {
+      const stopped = () => token.cancelled || disposed;
       const tools = deps.createPhoneTools({
         onStep: (label) => statusIfCurrent(mine, label),
         settings: store.getState().settings,
+        beforeAct: refuseWhen(stopped),
       });
-      // Without a key the reader's call is the whole task, and its label the one step.
-      const runTask = async (options: AgentOptions) => {
-        if (!offlineCall || !deps.offline) return deps.runAgent(key ?? '', options);
-        options.onStep?.(tools.label(offlineCall.name, offlineCall.args));
-        return { text: await deps.offline.run(offlineCall, tools) };
-      };
+      const runTask = (options: AgentOptions) =>
+        runTaskRoute(
+          {
+            key,
+            text,
+            offlineCall,
+            offline: deps.offline,
+            runAgent: deps.runAgent,
+            tools,
+            stopped,
+            isNetworkFailure: (e) => failureReply(e) === TEXT.offline,
+            unreachable: () => new Error(TEXT.offline),
+          },
+          options,
+        );
       const run = await runTask({
         text,
         system: deps.phoneTaskSystem(store.getState().user, from),
@@ -564,8 +593,10 @@ export function createConversation(
     release(token);
     return reply;
   };
+  const handlePcTask = limitTasks(TASK_LIMIT, runPcTask, () => ({ text: TASK_BUSY_TEXT }));
 
   const listen: Conversation['listen'] = async () => {
+    followUps = 0;
     clearNothingHeard();
     if (store.getState().state === 'listening') {
       ignoreFailure(() => deps.recognizer.stop());
@@ -749,6 +780,10 @@ export function createConversation(
       // The screen is gone: the microphone is let go and nobody can answer the dialog.
       if (store.getState().state === 'listening') ignoreFailure(() => deps.recognizer.stop());
       store.getState().pendingConfirm?.resolve(false);
+      for (const t of [...taskTokens]) t.cancel();
+      // Nothing of this screen goes on after it: its speech, a contact choice it asked.
+      ignoreFailure(() => deps.speech.stop());
+      deps.offline?.forget();
     },
   };
 }

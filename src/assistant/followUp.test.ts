@@ -191,4 +191,26 @@ describe('listening after a question', () => {
     expect(mic.stops()).toBe(1);
     expect(state()).toMatchObject({ state: 'idle', status: TEXT.nothingHeard });
   });
+
+  it('opens the microphone for two questions in a row at most, until the screen is touched', async () => {
+    await sayAloud('merhaba');
+    for (let asked = 1; asked <= 3; asked++) {
+      await untilSpoken(QUESTION);
+      rig.speech.finish();
+      await settle();
+      if (asked === 3) break;
+      await waitFor(() => mic.listening(), `follow-up ${asked}`);
+      mic.result('merhaba');
+      mic.end();
+    }
+    expect(mic.starts()).toBe(3);
+    expect(state().state).toBe('idle');
+
+    // a press starts the count afresh
+    await sayAloud('merhaba');
+    await untilSpoken(QUESTION);
+    rig.speech.finish();
+    await waitFor(() => mic.listening(), 'the follow-up after a press');
+    expect(mic.starts()).toBe(5);
+  });
 });

@@ -95,3 +95,19 @@ describe('nowText', () => {
     expect(made).toBe(1);
   });
 });
+
+describe('the time in the instructions', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  it("follows a change of the phone's time zone", () => {
+    const at = new Date(Date.UTC(2025, 0, 6, 6, 5));
+    process.env.TZ = 'Europe/Istanbul';
+    expect(nowText(at)).toBe('6 Ocak Pazartesi 09:05');
+    process.env.TZ = 'Asia/Tokyo';
+    expect(nowText(at)).toBe('6 Ocak Pazartesi 15:05');
+  });
+});

@@ -33,9 +33,15 @@ const MONTHS = [
 
 /** Built once; undefined until then, null on an engine without date formatting. */
 let nowFormat: Intl.DateTimeFormat | null | undefined;
+/** The phone's offset from UTC when the formatter was built: it keeps the zone of that moment. */
+let builtAt: number | undefined;
 
-function formatter(): Intl.DateTimeFormat | null {
-  if (nowFormat === undefined) {
+function formatter(date: Date = new Date()): Intl.DateTimeFormat | null {
+  const offset = date.getTimezoneOffset();
+  // The phone's zone changed (a journey, or summer time began): the old formatter would give
+  // the old zone's time.
+  if (nowFormat === undefined || (nowFormat !== null && offset !== builtAt)) {
+    builtAt = offset;
     try {
       nowFormat = new Intl.DateTimeFormat('tr-TR', NOW_FIELDS);
     } catch {
@@ -50,11 +56,11 @@ function formatter(): Intl.DateTimeFormat | null {
 const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => unknown })
   .requestIdleCallback;
 const whenIdle = (fn: () => void): unknown => (idle ? idle(fn) : setTimeout(fn, 0));
-whenIdle(formatter);
+whenIdle(() => formatter());
 
 /** The current local date and time in Turkish: weekday, day, month, hour and minute. */
 export function nowText(date: Date = new Date()): string {
-  const format = formatter();
+  const format = formatter(date);
   if (format) return format.format(date);
   // An engine built without Intl: the same fields in the order Turkish uses.
   const hm = (n: number) => String(n).padStart(2, '0');

@@ -1,5 +1,7 @@
 import type { PcPresence, SettingsRecord } from '../lib/types';
 import type { KeyReply, TaskHandler } from '../link/types';
+import type { KeyCheck } from '../model/catalogue';
+import { createSheet } from '../settings/sheet';
 import { createSettingsStore } from '../settings/store';
 import { createMemorySecureStore } from '../platform/memorySecureStore';
 import { openAssistant, type OpeningDeps } from './opening';
@@ -29,6 +31,7 @@ function fakeConversation() {
     setSettings: (settings: SettingsRecord) => set({ settings }),
     setKey: (key: string | undefined) => set({ key }),
     handlePcTask: vi.fn(async () => ({ text: 'ok' })),
+    dispose: vi.fn(),
     key: () => state.key,
     settings: () => state.settings,
   };
@@ -73,12 +76,14 @@ async function setup(stored: Record<string, string> = {}) {
   const conversation = fakeConversation();
   const bridge = fakeBridge();
   const refreshed: string[] = [];
+  const forgotten = vi.fn();
   const updates: string[] = [];
   const seen: PcPresence[] = [];
   const deps: OpeningDeps = {
     conversation,
     store: createSettingsStore(secure),
     refreshModels: async (key) => refreshed.push(key),
+    forgetModels: forgotten,
     bridge,
     updater: {
       reset: () => void updates.push('reset'),
@@ -89,7 +94,7 @@ async function setup(stored: Record<string, string> = {}) {
   const opening = openAssistant(deps);
   const settle = () => new Promise((r) => setTimeout(r, 0));
   await settle();
-  return { secure, conversation, bridge, refreshed, updates, seen, opening, settle };
+  return { secure, conversation, bridge, refreshed, forgotten, updates, seen, opening, settle };
 }
 
 describe('opening the assistant screen', () => {
@@ -170,5 +175,33 @@ describe('opening the assistant screen', () => {
     expect(t.bridge.handler()).toBeDefined();
     t.bridge.setPresence({ online: true });
     expect(t.bridge.calls).not.toContain('key');
+  });
+
+  it('stores nothing more from the moment sign-out begins: a slow key check, a switch, a key from the computer', async () => {
+    const t = await setup({ settings: '{"autoCall":false}' });
+    let checked!: (c: KeyCheck) => void;
+    const sheet = createSheet({
+      speech: { speak: async () => 'done', cacheStats: async () => ({ count: 0, bytes: 0 }) },
+      bridge: { key: async () => ({ ok: false }) },
+      validateKey: () => new Promise((r) => (checked = r)),
+      updater: { check: async () => undefined, current: () => '1.0.0' },
+    });
+    sheet.setTypedKey('k-typed');
+    const saving = sheet.saveTypedKey((key) => t.opening.setKeyState(key));
+    t.bridge.setPresence({ online: true });
+
+    t.opening.leave();
+    expect(t.conversation.dispose).toHaveBeenCalledOnce();
+    expect(t.forgotten).toHaveBeenCalledOnce();
+    checked({ ok: true });
+    await saving;
+    t.opening.updateSettings({ autoCall: true });
+    t.bridge.answers.forEach((answer) => answer({ ok: true, key: 'k-pc' }));
+    await t.settle();
+
+    expect(await t.secure.getItem('gemini_key')).toBeNull();
+    expect(JSON.parse((await t.secure.getItem('settings')) ?? '')).toEqual({ autoCall: false });
+    expect(t.conversation.key()).toBeUndefined();
+    expect(t.refreshed).toEqual([]);
   });
 });

@@ -12,10 +12,12 @@ import type { Conversation } from './conversation';
 export interface OpeningDeps {
   conversation: Pick<
     Conversation,
-    'getState' | 'subscribe' | 'setSettings' | 'setKey' | 'handlePcTask'
+    'getState' | 'subscribe' | 'setSettings' | 'setKey' | 'handlePcTask' | 'dispose'
   >;
   store: Pick<SettingsStore, 'loadSettings' | 'saveSettings' | 'loadKey' | 'saveKey'>;
   refreshModels(key: string): Promise<unknown>;
+  /** Drops the model list the last key brought (sign-out). */
+  forgetModels?(): void;
   bridge: Pick<Bridge, 'start' | 'setTaskHandler' | 'onPc' | 'key'>;
   updater: Pick<Updater, 'checkAtStart' | 'reset'>;
   /** Every presence the link delivers, the first at once. */
@@ -27,8 +29,16 @@ export interface Opening {
   updateSettings(patch: Partial<SettingsRecord>): void;
   /** The settings sheet's `setKeyState`: stored (undefined deletes), adopted, models refreshed. */
   setKeyState(key: string | undefined): Promise<void>;
-  /** Ends the presence subscription; the link and the task handler stay. */
+  /**
+   * Ends the presence subscription; the link and the task handler stay. From then on the
+   * sheet's changes and keys are no longer stored: they would be the last user's.
+   */
   close(): void;
+  /**
+   * Sign-out begins: closes, the controller stops its work (speech, tasks, a choice asked) and
+   * the model list is dropped.
+   */
+  leave(): void;
 }
 
 function refresh(deps: OpeningDeps, key: string): void {
@@ -105,21 +115,32 @@ export function openAssistant(deps: OpeningDeps): Opening {
     refresh(deps, key);
   }
 
+  function close(): void {
+    if (closed) return;
+    closed = true;
+    offPc();
+    offState();
+  }
+
   return {
     updateSettings(patch) {
+      if (closed) return;
       const next = { ...c.getState().settings, ...patch };
       c.setSettings(next);
       void store.saveSettings(next);
     },
     async setKeyState(key) {
+      if (closed) return;
       await store.saveKey(key);
+      if (closed) return;
       c.setKey(key);
       if (key) refresh(deps, key);
     },
-    close() {
-      closed = true;
-      offPc();
-      offState();
+    close,
+    leave() {
+      close();
+      c.dispose();
+      deps.forgetModels?.();
     },
   };
 }

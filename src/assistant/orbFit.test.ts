@@ -2,7 +2,8 @@ import { fitOrb } from './orbFit';
 
 describe('the orb on the main screen', () => {
   it.each([
-    ['not laid out yet', 220, 0, 220],
+    ['not laid out yet', 220, -1, 220],
+    ['a main area of no height', 220, 0, 0],
     ['a tall screen', 220, 700, 220],
     ['a tall screen with a log', 150, 700, 150],
     ['a short screen', 220, 374, 156],

@@ -1,12 +1,15 @@
 import type { AccountUser } from '../lib/types';
 import {
   chipText,
+  confirmMessage,
   confirmNote,
   confirmTitle,
   greeting,
   partialLine,
   placeholder,
+  shownText,
   statusLine,
+  TITLE_MAX,
 } from './screenText';
 
 const user: AccountUser = { id: '1', name: 'Ali Can', username: 'ali', email: 'a@x.tr' };
@@ -64,5 +67,36 @@ describe('the assistant screen texts', () => {
   it('titles a confirmation without the controls that reorder its text', () => {
     expect(confirmTitle('fatura\u202Efdp.exe')).toBe('faturafdp.exe');
     expect(confirmTitle('\u202A\u202B\u202C\u202D\u202E\u2066\u2067\u2068\u2069')).toBe('Onay');
+  });
+
+  it.each([
+    ['a number with right-to-left marks', '\u200F0532\u200F 111 22 33', '0532 111 22 33'],
+    ['an amount with them', '100\u200F,\u200F5 TL', '100,5 TL'],
+    ['the Arabic letter mark', 'a\u061Cb\u200Ec', 'abc'],
+  ])(
+    'shows %s in the order it is written, in the log, the status line and the dialog',
+    (_, text, want) => {
+      expect(shownText(text)).toBe(want);
+      expect(statusLine('pc', text)).toBe(want);
+      expect(confirmTitle(text)).toBe(want);
+      expect(confirmMessage(text)).toBe(want);
+    },
+  );
+
+  it("shows the computer's name as it reads in the chip and the greeting", () => {
+    const pc = { online: true, name: 'Ofis\u202Ecp' };
+    expect(chipText(pc)).toBe('Ofiscp');
+    expect(greeting(user, pc)).toContain('söylediklerini Ofiscp yaparım.');
+  });
+
+  it('cuts a long title to one line of text, never inside a character', () => {
+    expect(confirmTitle('x'.repeat(6000))).toBe(`${'x'.repeat(TITLE_MAX - 1)}…`);
+    const emoji = `${'x'.repeat(TITLE_MAX - 2)}😀😀`;
+    expect(confirmTitle(emoji)).toBe(`${'x'.repeat(TITLE_MAX - 2)}…`);
+    expect(confirmTitle('Dosya\n\nsilinsin   mi?')).toBe('Dosya silinsin mi?');
+  });
+
+  it('keeps one blank line of a run of them in a message, and none at its ends', () => {
+    expect(confirmMessage('\n\nBir\r\n\r\n\r\n \n\t\nİki\n\nÜç\n\n\n')).toBe('Bir\n\nİki\n\nÜç');
   });
 });

@@ -1,12 +1,12 @@
 /** The assistant screen's texts, from the controller's state and the computer's presence. */
-import { firstName, withoutBidiControls } from '../lib/text';
+import { collapseSpace, firstName, trim, withoutBidiControls } from '../lib/text';
 import type { AccountUser, PcPresence } from '../lib/types';
 import type { AssistantState } from './conversation';
 
 export const PC_MARK = '💻 Bilgisayarda yapıldı';
 
 export function statusLine(state: AssistantState, status: string): string {
-  if (status) return status;
+  if (status) return withoutBidiControls(status);
   return state === 'idle' ? 'Dokun ve konuş' : '';
 }
 
@@ -15,14 +15,19 @@ export function partialLine(state: AssistantState, partial: string): string {
   return state === 'pc' || state === 'listening' ? 'Durdurmak için küreye dokun' : '';
 }
 
+/** The computer's name as it reads, whatever direction controls it was given. */
+function shownName(pc: PcPresence): string {
+  return withoutBidiControls(pc.name ?? '');
+}
+
 export function chipText(pc: PcPresence): string {
-  return pc.online ? pc.name || 'Bilgisayar' : 'Bilgisayar kapalı';
+  return pc.online ? shownName(pc) || 'Bilgisayar' : 'Bilgisayar kapalı';
 }
 
 export function greeting(user: AccountUser | undefined, pc: PcPresence): string {
   const hello = `Merhaba ${firstName(user)}! `;
   if (pc.online) {
-    return `${hello}Bilgisayarın açık: söylediklerini ${pc.name || 'bilgisayarda'} yaparım.`;
+    return `${hello}Bilgisayarın açık: söylediklerini ${shownName(pc) || 'bilgisayarda'} yaparım.`;
   }
   return `${hello}Bilgisayarın kapalı görünüyor; sorularını buradan cevaplarım. Komutların bilgisayarda çalışması için orada Ilve Solvik 1.0.9 ya da üstü aynı hesapla açık olmalı.`;
 }
@@ -31,9 +36,38 @@ export function placeholder(pc: PcPresence): string {
   return pc.online ? 'Bilgisayara ya da bana yaz…' : "Ilve'ye yaz…";
 }
 
-export function confirmTitle(title: string | undefined): string {
-  return withoutBidiControls(title ?? '') || 'Onay';
+/** The longest title the dialog shows; what is longer is cut, with "…". */
+export const TITLE_MAX = 120;
+
+/** A text of the computer or the model as the screen shows it: read in the order it is written. */
+export function shownText(text: string): string {
+  return withoutBidiControls(text);
 }
+
+/** The dialog's title: one line of at most `TITLE_MAX` characters, "Onay" when there is none. */
+export function confirmTitle(title: string | undefined): string {
+  const t = trim(collapseSpace(withoutBidiControls(title ?? '')));
+  if (t === '') return 'Onay';
+  if (t.length <= TITLE_MAX) return t;
+  // never half of a surrogate pair
+  let end = TITLE_MAX - 1;
+  const last = t.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return `${trim(t.slice(0, end))}…`;
+}
+
+const BLANK_RUN = /\n[^\S\n]*(?:\n[^\S\n]*)+\n/g;
+
+/** The dialog's message: blank lines in a row become one, and none stand at its ends. */
+export function confirmMessage(message: string | undefined): string {
+  return trim(
+    withoutBidiControls(message ?? '')
+      .replace(/\r\n?/g, '\n')
+      .replace(BLANK_RUN, '\n\n'),
+  );
+}
+
+export const CONTINUES_TEXT = 'Devamı var ↓';
 
 export function confirmNote(pc: PcPresence): string {
   return `${pc.name || 'Bilgisayar'} bu işi yapmak için onayını bekliyor.`;

@@ -137,6 +137,8 @@ export interface RigOptions {
   pcName?: string;
   key?: string;
   speak?: boolean;
+  /** The address book's names for the reader; absent: the simulated phone's, with its permission. */
+  contactNames?: () => Promise<string[]>;
 }
 
 export async function startRig(options: RigOptions = {}): Promise<Rig> {
@@ -185,7 +187,8 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
       clock,
       inForeground: () => foreground,
       offline: createOfflineRoute({
-        contactNames: addressBookNames(simContacts, simPhone.ports.addressBook),
+        contactNames:
+          options.contactNames ?? addressBookNames(simContacts, simPhone.ports.addressBook),
         now: () => Date.now(),
         searchHost: 'search.example',
         videoHost: 'video.example',

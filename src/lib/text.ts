@@ -55,9 +55,10 @@ export function firstName(user: NamedUser | null | undefined): string {
   return m ? t.slice(0, m.index) : t;
 }
 
-// Embeddings, overrides and isolates: they can make a text read in another order than it is
-// written ("fatura\u202Efdp.exe" shows as "faturaexe.pdf").
-const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+// Embeddings, overrides, isolates and the invisible direction marks: they can make a text read
+// in another order than it is written ("fatura\u202Efdp.exe" shows as "faturaexe.pdf",
+// "100\u200F,\u200F5 TL" as "1005, TL").
+const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
 
 /** The text without the controls that reorder how it is shown. */
 export function withoutBidiControls(s: string): string {

@@ -22,6 +22,18 @@ describe('model catalogue against the stand-in', () => {
     expect(client.models()).not.toEqual(DEFAULT_MODELS);
   });
 
+  it('drops the list at sign-out, and a listing still under way then adopts nothing', async () => {
+    const client = createModelClient({ apiBase: gemini.apiBase });
+    await client.refreshModels('test-key');
+    gemini.setKnobs(':list', { latencyMs: 30 });
+    const late = client.validateKey('test-key');
+    client.forget();
+    expect(client.models()).toEqual(DEFAULT_MODELS);
+    expect(await late).toEqual({ ok: true });
+    expect(client.models()).toEqual(DEFAULT_MODELS);
+    gemini.resetKnobs();
+  });
+
   it('refuses an unknown key and keeps the list', async () => {
     const client = createModelClient({ apiBase: gemini.apiBase });
     expect(await client.validateKey('wrong')).toEqual({ ok: false, error: 'Anahtar geçersiz.' });

@@ -26,6 +26,11 @@ export interface ModelClient {
   /** The current model list. */
   models(): string[];
   setModels(list: string[]): void;
+  /**
+   * Back to the built-in model list (the user signed out); a listing still under way for the
+   * last key adopts nothing when it comes back.
+   */
+  forget(): void;
   readonly latency: LatencyTable;
 }
 
@@ -37,17 +42,36 @@ export function createModelClient(deps: ModelClientDeps = {}): ModelClient {
     clock: deps.clock ?? systemClock,
     state: { models: [...DEFAULT_MODELS], latency: new Map() },
   };
+  // Raised by `forget`: a listing begun before it writes nowhere.
+  let era = 0;
+  const listingCtx = (): ModelContext => {
+    const mine = era;
+    const state = {
+      get models() {
+        return ctx.state.models;
+      },
+      set models(list: string[]) {
+        if (mine === era) ctx.state.models = list;
+      },
+      latency: ctx.state.latency,
+    };
+    return { ...ctx, state };
+  };
   const generate = (key: string, body: GenerateBody, opts?: GenerateOptions) =>
     generateFast(ctx, key, body, opts);
   return {
     generateFast: generate,
     runAgent: (key, opts) => runAgent((k, b, step) => generate(k, b, step), key, opts),
-    refreshModels: (key) => refreshModels(ctx, key),
-    validateKey: (key) => validateKey(ctx, key),
+    refreshModels: (key) => refreshModels(listingCtx(), key),
+    validateKey: (key) => validateKey(listingCtx(), key),
     tts: (key, text, voiceName) => tts(ctx, key, text, voiceName),
     models: () => [...ctx.state.models],
     setModels: (list) => {
       ctx.state.models = [...list];
+    },
+    forget: () => {
+      era++;
+      ctx.state.models = [...DEFAULT_MODELS];
     },
     latency: ctx.state.latency,
   };

@@ -1,4 +1,4 @@
-import { TRANSFER_FAILED_TEXT } from './downloadText';
+import { TOO_LARGE_TEXT, TRANSFER_FAILED_TEXT } from './downloadText';
 
 /**
  * expo-file-system's legacy task as its source behaves: `downloadAsync` subscribes to the
@@ -12,6 +12,7 @@ const fs = vi.hoisted(() => {
   class DownloadResumable {
     private uuid = `task-${next++}`;
     private subscription: { remove(): void } | null = null;
+    private cancelled = false;
     constructor(
       private url: string,
       private fileUri: string,
@@ -30,11 +31,17 @@ const fs = vi.hoisted(() => {
       this.subscription?.remove();
       this.subscription = null;
     }
+    async cancelAsync() {
+      this.removeSubscription();
+      this.cancelled = true;
+    }
     async downloadAsync() {
       this.addSubscription();
       let written = 0;
       for (const c of state.chunks) {
         await Promise.resolve();
+        // the module resolves a cancelled transfer with nothing
+        if (this.cancelled) return undefined;
         written += c;
         const data = { totalBytesWritten: written, totalBytesExpectedToWrite: 30 };
         for (const l of [...listeners]) l({ uuid: this.uuid, data });
@@ -72,6 +79,21 @@ describe('Android downloader', () => {
     );
     if (fail) await expect(run).rejects.toThrow(TRANSFER_FAILED_TEXT);
     else await expect(run).resolves.toEqual({ status: 200 });
+    expect(seen).toEqual([10, 30]);
+    expect(fs.listeners.size).toBe(0);
+  });
+
+  it('cuts a body that grows past the limit', async () => {
+    fs.state.fail = false;
+    fs.state.chunks = [10, 20, 30];
+    const seen: number[] = [];
+    const run = downloader.transfer(
+      'http://127.0.0.1:1/a.apk',
+      'file:///a.apk',
+      (p) => seen.push(p.written),
+      { allowUrl: () => true, maxBytes: 40 },
+    );
+    await expect(run).rejects.toThrow(TOO_LARGE_TEXT);
     expect(seen).toEqual([10, 30]);
     expect(fs.listeners.size).toBe(0);
   });

@@ -10,6 +10,14 @@ export interface TransferProgress {
   total: number;
 }
 
+/** What a transfer holds its answer to. */
+export interface TransferLimits {
+  /** Whether an address the answer redirects to may be followed. */
+  allowUrl(url: string): boolean;
+  /** The most bytes the body may have; a longer one is cut. */
+  maxBytes: number;
+}
+
 export interface TransferResult {
   /** The HTTP status of the answer. */
   status: number;
@@ -19,12 +27,15 @@ export interface Downloader {
   /**
    * Fetches `url` into the file at `path`, replacing what was there. Resolves with the final
    * status (the file holds the body only for status 200), or undefined when the transfer ended
-   * without an answer; fails with a Turkish message when the transfer itself breaks.
+   * without an answer; fails with a Turkish message when the transfer itself breaks. With
+   * `limits`, a redirect to an address they refuse fails with `UNSAFE_URL_TEXT`, and a body
+   * past their size is cut and fails with `TOO_LARGE_TEXT` (the file may hold a part of it).
    */
   transfer(
     url: string,
     path: string,
     onProgress?: (p: TransferProgress) => void,
+    limits?: TransferLimits,
   ): Promise<TransferResult | undefined>;
   /** An address of the file at `path` that another app (the system installer) may read. */
   contentUri(path: string): Promise<string>;

@@ -91,7 +91,12 @@ export function Settings(props: SettingsProps) {
       />
       {/* The sheet rises with the keyboard so the key field stays in sight. */}
       <KeyboardAvoidingView behavior="padding" style={styles.lift}>
-        <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
+        {/* From the tap on "Çıkış yap" on, nothing in the sheet takes input. */}
+        <View
+          style={[styles.sheet, { paddingBottom: insets.bottom }, s.leaving && styles.leaving]}
+          pointerEvents={s.leaving ? 'none' : 'auto'}
+          aria-busy={s.leaving}
+        >
           <View style={styles.head}>
             <Text style={styles.title} accessibilityRole="header">
               Ayarlar
@@ -140,7 +145,11 @@ export function Settings(props: SettingsProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Çıkış yap"
-              onPress={() => void props.onLogout()}
+              disabled={s.leaving}
+              onPress={() => {
+                sheet.leave();
+                void props.onLogout();
+              }}
               style={({ pressed }) => [
                 parts.button,
                 parts.wide,
@@ -200,6 +209,7 @@ const styles = StyleSheet.create({
   closeText: { color: C.ink, fontSize: 16 },
   scroll: { flexGrow: 0 },
   content: { paddingHorizontal: 20, paddingTop: 6, paddingBottom: 24 },
+  leaving: { opacity: 0.6 },
   logout: { marginTop: 24, borderColor: 'rgba(255,138,122,0.35)' },
   logoutText: { color: C.err, fontSize: 15, fontWeight: '700' },
   footer: { color: C.mute, fontSize: 12, textAlign: 'center', marginTop: 18 },

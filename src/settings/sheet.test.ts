@@ -262,4 +262,25 @@ describe('the settings sheet', () => {
     expect(asked).toEqual(tried);
     expect(sheet.getState().sampleMessage).toBe(message);
   });
+  it.each(['saveTypedKey', 'fetchFromPc'] as const)(
+    'stores nothing from %s once sign-out began meanwhile, and takes no more input',
+    async (action) => {
+      let answer!: () => void;
+      const t = setup({
+        validateKey: () => new Promise((r) => (answer = () => r({ ok: true }))),
+        bridge: { key: () => new Promise((r) => (answer = () => r({ ok: true, key: 'k-pc' }))) },
+      });
+      t.sheet.setTypedKey('k-typed');
+      const running = t.sheet[action](t.setKeyState);
+      t.sheet.leave();
+      answer();
+      await running;
+      t.sheet.setTypedKey('other');
+      t.sheet.deleteKey(t.setKeyState);
+      t.sheet.sample('Kore', user, undefined);
+      expect(t.keys).toEqual([]);
+      expect(t.spoken).toEqual([]);
+      expect(t.sheet.getState()).toMatchObject({ leaving: true, typedKey: 'k-typed' });
+    },
+  );
 });

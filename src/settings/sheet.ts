@@ -4,7 +4,7 @@
  * only a typed key, two messages, two busy marks and the cache statistics.
  */
 import { messageOf } from '../lib/errors';
-import { firstName, trim } from '../lib/text';
+import { firstName, trim, withoutBidiControls } from '../lib/text';
 import type { AccountUser, PcPresence, SettingsRecord } from '../lib/types';
 import type { KeyReply } from '../link/types';
 import type { KeyCheck } from '../model/catalogue';
@@ -49,7 +49,7 @@ export function accountRows(user: AccountUser | undefined): [string, string][] {
 
 export function pcParagraph(pc: PcPresence): string {
   if (pc.online) {
-    return `${pc.name || 'Bilgisayar'} bağlı. Söylediğin ya da yazdığın komutlar orada çalışır; riskli işlerin onayı buraya sorulur.`;
+    return `${withoutBidiControls(pc.name ?? '') || 'Bilgisayar'} bağlı. Söylediğin ya da yazdığın komutlar orada çalışır; riskli işlerin onayı buraya sorulur.`;
   }
   return 'Bağlı bilgisayar yok. Bilgisayarda Ilve Solvik 1.0.9 ya da üstü aynı Velmen hesabıyla açık olmalı (Ayarlar → Velmen hesabı → "Telefondan verdiğim komutlar bu bilgisayarda çalışsın" işaretli). Daha eski sürümdeysen Ilve Solvik\'ı güncelle.';
 }
@@ -100,6 +100,8 @@ export interface SheetState {
   sampleMessage: string;
   /** The phone's own voice has no Turkish: the voice section says how to add it. */
   noTurkishVoice: boolean;
+  /** Sign-out has begun: the sheet takes no more input, and nothing it started is stored. */
+  leaving: boolean;
 }
 
 /** What the sheet calls beyond its host's callbacks. */
@@ -144,6 +146,8 @@ export interface Sheet {
     user: AccountUser | undefined,
     key: string | undefined,
   ): void;
+  /** "Çıkış yap": from now on every action is refused, and one under way stores nothing. */
+  leave(): void;
 }
 
 export function createSheet(deps: SheetDeps): Sheet {
@@ -157,7 +161,9 @@ export function createSheet(deps: SheetDeps): Sheet {
     sampling: undefined,
     sampleMessage: '',
     noTurkishVoice: false,
+    leaving: false,
   });
+  const left = () => store.getState().leaving;
   // Statistics of an earlier opening must not overwrite those of a later one.
   let statsRead = 0;
   // Only the newest sample speaks for the "Dene" buttons.
@@ -190,10 +196,12 @@ export function createSheet(deps: SheetDeps): Sheet {
       );
     },
 
-    setTypedKey: (typedKey) => set({ typedKey }),
+    setTypedKey: (typedKey) => {
+      if (!left()) set({ typedKey });
+    },
 
     async fetchFromPc(setKeyState) {
-      if (store.getState().keyBusy) return;
+      if (store.getState().keyBusy || left()) return;
       set({ keyBusy: true, keyMessage: '' });
       let reply: KeyReply | undefined;
       try {
@@ -202,6 +210,7 @@ export function createSheet(deps: SheetDeps): Sheet {
         reply = undefined;
       }
       set({ keyBusy: false });
+      if (left()) return;
       const key = reply?.ok && typeof reply.key === 'string' ? reply.key : '';
       if (key) {
         await setKeyState(key);
@@ -214,7 +223,7 @@ export function createSheet(deps: SheetDeps): Sheet {
 
     async saveTypedKey(setKeyState) {
       const key = trim(store.getState().typedKey);
-      if (!key || store.getState().keyBusy) return;
+      if (!key || store.getState().keyBusy || left()) return;
       set({ keyBusy: true, keyMessage: '' });
       let check: KeyCheck;
       try {
@@ -223,6 +232,7 @@ export function createSheet(deps: SheetDeps): Sheet {
         check = { ok: false, error: messageOf(e) };
       }
       set({ keyBusy: false });
+      if (left()) return;
       if (check.ok) {
         await setKeyState(key);
         set({ typedKey: '', keyMessage: KEY_SAVED });
@@ -232,6 +242,7 @@ export function createSheet(deps: SheetDeps): Sheet {
     },
 
     deleteKey(setKeyState) {
+      if (left()) return;
       try {
         Promise.resolve(setKeyState(undefined)).catch(() => undefined);
       } catch {
@@ -241,10 +252,11 @@ export function createSheet(deps: SheetDeps): Sheet {
     },
 
     async checkUpdate(onUpdate) {
-      if (store.getState().updateBusy) return;
+      if (store.getState().updateBusy || left()) return;
       set({ updateBusy: true, updateMessage: '' });
       try {
         const rel = await deps.updater.check();
+        if (left()) return;
         if (rel) onUpdate(rel);
         else set({ updateMessage: upToDateText(deps.updater.current()) });
       } catch (e) {
@@ -267,6 +279,7 @@ export function createSheet(deps: SheetDeps): Sheet {
     },
 
     sample(voice, user, key) {
+      if (left()) return;
       const options: SpeakOptions = { voice };
       if (key) options.key = key;
       const mine = ++samples;
@@ -280,6 +293,11 @@ export function createSheet(deps: SheetDeps): Sheet {
       new Promise<SpeechEnd>((resolve) =>
         resolve(deps.speech.speak(sampleText(user), options)),
       ).then(ended, () => ended('failed'));
+    },
+
+    leave() {
+      samples++;
+      set({ leaving: true, sampling: undefined });
     },
   };
 }

@@ -375,8 +375,8 @@ export function createPhoneActions(deps: PhoneActionDeps): PhoneActions {
   };
 }
 
-/** The app's phone actions over the real platform. */
-export const phoneActions: PhoneActions = createPhoneActions({
+/** The real platform the app's phone actions work over. */
+export const phoneActionDeps: PhoneActionDeps = {
   contacts,
   urlOpener,
   intentLauncher,
@@ -384,5 +384,8 @@ export const phoneActions: PhoneActions = createPhoneActions({
   ilveNative,
   chatHost: WHATSAPP_CHAT_HOST,
   mapsHost: MAPS_HOST,
-});
+};
+
+/** The app's phone actions over the real platform. */
+export const phoneActions: PhoneActions = createPhoneActions(phoneActionDeps);
 export const { openUrl, ensurePerm, openApp } = phoneActions;

@@ -1,5 +1,6 @@
 import type { SettingsRecord, ToolArgs, ToolDeclaration, ToolSet } from '../lib/types';
-import { type AutoMode, type PhoneActions, isToolName, phoneActions } from './actions';
+import { type ActionsFor, type BeforeAct, actionsFor } from './actGuard';
+import { type AutoMode, type PhoneActions, isToolName, phoneActionDeps } from './actions';
 import { PHONE_DECLARATIONS } from './declarations';
 import { toolLabel } from './labels';
 
@@ -8,6 +9,8 @@ export interface PhoneToolsOptions {
   onStep?: (status: string) => void;
   /** Read once, when the tool set is made. */
   settings?: Partial<SettingsRecord> | null;
+  /** Asked right before a call acts on the phone; throws to stop it (a cancelled task). */
+  beforeAct?: BeforeAct;
 }
 
 export type CreatePhoneTools = (options?: PhoneToolsOptions) => ToolSet;
@@ -18,10 +21,11 @@ function argsOf(args: unknown): ToolArgs {
 
 /** A `createPhoneTools` over these actions and declarations. */
 export function phoneToolsMaker(
-  actions: PhoneActions,
+  actionsOf: PhoneActions | ActionsFor,
   declarations: readonly ToolDeclaration[],
 ): CreatePhoneTools {
   return (options = {}) => {
+    const actions = typeof actionsOf === 'function' ? actionsOf(options.beforeAct) : actionsOf;
     const onStep = options.onStep ?? (() => {});
     const mode: AutoMode = {
       autoCall: options.settings?.autoCall === true,
@@ -41,4 +45,7 @@ export function phoneToolsMaker(
 }
 
 /** A fresh tool set for one utterance or task, with the settings of that moment. */
-export const createPhoneTools: CreatePhoneTools = phoneToolsMaker(phoneActions, PHONE_DECLARATIONS);
+export const createPhoneTools: CreatePhoneTools = phoneToolsMaker(
+  actionsFor(phoneActionDeps),
+  PHONE_DECLARATIONS,
+);

@@ -1,4 +1,5 @@
 import type { SimPhone } from '../platform/sim/phone';
+import { actionsFor } from './actGuard';
 import { type PhoneActions, createPhoneActions } from './actions';
 import { type Contacts, createContacts } from './contacts';
 import { phoneDeclarations } from './declarations';
@@ -20,10 +21,10 @@ export interface SimTools {
 /** The phone tools over a simulated phone of their own (for tests and benchmarks). */
 export function createSimTools(sim: SimPhone): SimTools {
   const contacts = createContacts({ addressBook: sim.ports.addressBook });
-  const actions = createPhoneActions({ contacts, ...sim.ports, ...SIM_HOSTS });
+  const deps = { contacts, ...sim.ports, ...SIM_HOSTS };
   return {
     contacts,
-    actions,
-    createPhoneTools: phoneToolsMaker(actions, phoneDeclarations(SIM_HOSTS)),
+    actions: createPhoneActions(deps),
+    createPhoneTools: phoneToolsMaker(actionsFor(deps), phoneDeclarations(SIM_HOSTS)),
   };
 }

@@ -1,14 +1,17 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { C } from '../ui/palette';
 import {
   bannerAction,
   bannerClosable,
+  bannerNotes,
   bannerStatus,
   bannerTitle,
   bannerVisible,
   CLOSE_MARK,
 } from './banner';
+import { ReleaseNotes } from './ReleaseNotes';
 import type { UpdateState } from './types';
 
 export interface UpdateBannerProps {
@@ -21,58 +24,88 @@ export interface UpdateBannerProps {
   onClose(): void;
 }
 
-/** The known update between the top bar and the main area; nothing while none is shown. */
+/**
+ * The known update between the top bar and the main area; nothing while none is shown. Its
+ * status line never grows past two lines: a tap on the notes there opens them whole.
+ */
 export function UpdateBanner({ state, onUpdate, onInstall, onClose }: UpdateBannerProps) {
+  const [notesOpen, setNotesOpen] = useState(false);
   if (!bannerVisible(state)) return null;
+  const notes = bannerNotes(state);
   const action = bannerAction(state);
   const downloading = state.status === 'downloading';
   const pct = Math.round(Math.min(1, Math.max(0, state.pct ?? 0)) * 100);
+  const status = (
+    <Text
+      style={[styles.status, state.error ? styles.error : null]}
+      numberOfLines={2}
+      ellipsizeMode="tail"
+      accessibilityLiveRegion="polite"
+      testID="update-status"
+    >
+      {bannerStatus(state)}
+    </Text>
+  );
   return (
-    <View style={styles.banner} testID="update-banner">
-      <View style={styles.texts}>
-        <Text style={styles.title} accessibilityRole="header">
-          {bannerTitle(state)}
-        </Text>
-        <Text
-          style={[styles.status, state.error ? styles.error : null]}
-          accessibilityLiveRegion="polite"
-          testID="update-status"
-        >
-          {bannerStatus(state)}
-        </Text>
-        {downloading ? (
-          <View
-            style={styles.track}
-            accessibilityRole="progressbar"
-            accessibilityLabel="İndirme ilerlemesi"
-            accessibilityValue={{ min: 0, max: 100, now: pct }}
+    <>
+      <View style={styles.banner} testID="update-banner">
+        <View style={styles.texts}>
+          <Text style={styles.title} accessibilityRole="header">
+            {bannerTitle(state)}
+          </Text>
+          {notes ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Sürüm notlarının tamamı"
+              onPress={() => setNotesOpen(true)}
+              style={({ pressed }) => pressed && styles.pressed}
+            >
+              {status}
+            </Pressable>
+          ) : (
+            status
+          )}
+          {downloading ? (
+            <View
+              style={styles.track}
+              accessibilityRole="progressbar"
+              accessibilityLabel="İndirme ilerlemesi"
+              accessibilityValue={{ min: 0, max: 100, now: pct }}
+            >
+              <View style={[styles.fill, { width: `${pct}%` }]} />
+            </View>
+          ) : null}
+        </View>
+        {action ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={action.label}
+            onPress={action.kind === 'install' ? onInstall : onUpdate}
+            style={({ pressed }) => [styles.action, pressed && styles.pressed]}
           >
-            <View style={[styles.fill, { width: `${pct}%` }]} />
-          </View>
+            <Text style={styles.actionText}>{action.label}</Text>
+          </Pressable>
+        ) : null}
+        {bannerClosable(state) ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Güncelleme bildirimini kapat"
+            onPress={onClose}
+            hitSlop={8}
+            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+          >
+            <Text style={styles.closeText}>{CLOSE_MARK}</Text>
+          </Pressable>
         ) : null}
       </View>
-      {action ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={action.label}
-          onPress={action.kind === 'install' ? onInstall : onUpdate}
-          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-        >
-          <Text style={styles.actionText}>{action.label}</Text>
-        </Pressable>
-      ) : null}
-      {bannerClosable(state) ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Güncelleme bildirimini kapat"
-          onPress={onClose}
-          hitSlop={8}
-          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-        >
-          <Text style={styles.closeText}>{CLOSE_MARK}</Text>
-        </Pressable>
-      ) : null}
-    </View>
+      {/* Beside the banner, not in it, so the layer covers the whole screen. */}
+      <ReleaseNotes
+        visible={notesOpen && notes !== undefined}
+        title={bannerTitle(state)}
+        notes={notes ?? ''}
+        onClose={() => setNotesOpen(false)}
+      />
+    </>
   );
 }
 

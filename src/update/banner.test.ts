@@ -1,4 +1,11 @@
-import { bannerAction, bannerClosable, bannerStatus, bannerTitle, bannerVisible } from './banner';
+import {
+  bannerAction,
+  bannerClosable,
+  bannerNotes,
+  bannerStatus,
+  bannerTitle,
+  bannerVisible,
+} from './banner';
 import type { Release, UpdateState } from './types';
 
 const rel: Release = {
@@ -38,28 +45,22 @@ describe('the update banner', () => {
       { rel, status: 'downloading', pct: 0.456 },
       'İndiriliyor… %46',
       undefined,
-      false,
+      true,
     ],
-    [
-      'downloading without pct',
-      { rel, status: 'downloading' },
-      'İndiriliyor… %0',
-      undefined,
-      false,
-    ],
+    ['downloading without pct', { rel, status: 'downloading' }, 'İndiriliyor… %0', undefined, true],
     [
       'ready',
       { rel, status: 'ready', file: '/f.apk' },
       "Kurulum ekranı açıldı; açılmadıysa Kur'a dokun.",
       'Kur',
-      false,
+      true,
     ],
     [
       'ready after a failed install',
       { rel, status: 'ready', file: '/f.apk', error: 'Yükleyici yok' },
       'Yükleyici yok',
       'Kur',
-      false,
+      true,
     ],
     [
       'available after a failure',
@@ -72,5 +73,12 @@ describe('the update banner', () => {
     expect(bannerStatus(s)).toBe(line);
     expect(bannerAction(s)?.label).toBe(button);
     expect(bannerClosable(s)).toBe(closable);
+  });
+
+  it('opens the whole notes only where the status line shows them', () => {
+    expect(bannerNotes({ rel, status: 'available' })).toBe('Yeni sesler.');
+    expect(bannerNotes({ rel: { ...rel, notes: '' }, status: 'available' })).toBeUndefined();
+    expect(bannerNotes({ rel, status: 'available', error: 'İndirme başarısız' })).toBeUndefined();
+    expect(bannerNotes({ rel, status: 'downloading' })).toBeUndefined();
   });
 });

@@ -38,7 +38,12 @@ export function bannerAction(s: UpdateState): BannerAction | undefined {
     : { kind: 'update', label: 'Güncelle' };
 }
 
-/** The close mark shows only for an available release that is not mandatory. */
+/** The close mark shows whenever the release is not mandatory, after its download too. */
 export function bannerClosable(s: UpdateState): boolean {
-  return !s.rel.mandatory && s.status === 'available';
+  return !s.rel.mandatory;
+}
+
+/** The notes the status line shows (cut at two lines there), or undefined when it shows another text. */
+export function bannerNotes(s: UpdateState): string | undefined {
+  return !s.error && s.status === 'available' && s.rel.notes ? s.rel.notes : undefined;
 }

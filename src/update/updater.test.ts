@@ -14,6 +14,7 @@ import {
   DOWNLOAD_SHORT_TEXT,
   GITHUB_UNREACHABLE_TEXT,
   isSafeDownloadUrl,
+  TOO_LARGE_TEXT,
   UNSAFE_URL_TEXT,
   type UpdaterDeps,
 } from './updater';
@@ -223,6 +224,13 @@ describe('check', () => {
     expect(await updater().check()).toEqual(want);
   });
 
+  it('refuses a release whose version text is longer than a version can be', async () => {
+    maker.setRelease({ ...packageRelease(), version: `1.0.9${' yeni'.repeat(2000)}` });
+    expect(await updater().check()).toBeUndefined();
+    maker.setRelease({ ...packageRelease(), version: '1.0.10-beta.12+build.345' });
+    expect((await updater().check())?.version).toBe('1.0.10-beta.12+build.345');
+  });
+
   it('offers nothing when the running version is the same or newer', async () => {
     maker.setRelease(packageRelease('1.0.1'));
     expect(await updater({ appVersion: () => '1.0.1' }).check()).toBeUndefined();
@@ -259,11 +267,9 @@ describe('download', () => {
 
     const capped: number[] = [];
     const half = packageRelease('1.0.2', github.packageSize / 2);
-    await expect(updater().download(half, (p) => capped.push(p))).rejects.toThrow(
-      DOWNLOAD_SHORT_TEXT,
-    );
-    expect(Math.max(...capped)).toBe(1);
-    expect(capped.filter((p) => p === 1).length).toBeGreaterThan(1);
+    // a body past the release's size is cut before it passes it
+    await expect(updater().download(half, (p) => capped.push(p))).rejects.toThrow(TOO_LARGE_TEXT);
+    expect(Math.max(...capped)).toBeLessThanOrEqual(1);
 
     const silent: number[] = [];
     const file = await updater().download(packageRelease('1.0.3', 0), (p) => silent.push(p));
@@ -363,6 +369,36 @@ describe('download', () => {
     ['Ilve.apk', false],
   ])('takes %s as safe: %s', (url, safe) => {
     expect(isSafeDownloadUrl(url)).toBe(safe);
+  });
+
+  it.each([
+    ['another host in cleartext', 'http://example.com/a.apk', UNSAFE_URL_TEXT],
+    ['a look-alike of this machine', 'http://127.0.0.1.attacker.example/a.apk', UNSAFE_URL_TEXT],
+    ['another scheme', 'file:///sdcard/a.apk', UNSAFE_URL_TEXT],
+  ])('refuses a redirect to %s before following it, leaving no file', async (_, to, message) => {
+    github.setPackage({ redirect: to });
+    await expect(updater().download(packageRelease())).rejects.toThrow(message);
+    expect(await disk.files.list(folder())).toEqual([]);
+  });
+
+  it('follows a redirect that keeps to the rule', async () => {
+    const other = await startGithub();
+    github.setPackage({ redirect: other.packageUrl() });
+    const file = await updater().download(packageRelease('1.0.1', other.packageSize));
+    expect((await disk.files.info(file)).size).toBe(other.packageSize);
+    await other.close();
+  });
+
+  it.each([
+    ['larger than the release says, with its length', {}, -100, 0],
+    ['larger than the release says, without a length', { chunked: true }, -100, 0],
+    ['past the cap when the release gives no size', { chunked: true }, 0, 4096],
+  ])('cuts and refuses a body %s, leaving no file', async (_, pkg, size, cap) => {
+    github.setPackage(pkg);
+    const rel = packageRelease('1.0.1', size === 0 ? 0 : github.packageSize + size);
+    const u = updater(cap ? { maxPackageBytes: cap } : {});
+    await expect(u.download(rel)).rejects.toThrow(TOO_LARGE_TEXT);
+    expect(await disk.files.list(folder())).toEqual([]);
   });
 
   it('refuses a version that is not a plain name', async () => {
@@ -588,5 +624,24 @@ describe('the banner operations', () => {
     const offline = updater({ api: 'http://127.0.0.1:1', githubApi: 'http://127.0.0.1:1' });
     await offline.checkAtStart();
     expect(offline.getState()).toBeUndefined();
+  });
+
+  it('closes a release that is not mandatory after its download too, and keeps it closed to the end of a run', async () => {
+    const u = updater();
+    await u.runUpdate(packageRelease());
+    expect(u.getState()?.status).toBe('ready');
+    u.hide();
+    expect(u.getState()).toMatchObject({ status: 'ready', hidden: true });
+
+    const run = u.runUpdate(packageRelease('1.0.2'));
+    expect(u.getState()).toMatchObject({ status: 'downloading' });
+    u.hide();
+    await run;
+    expect(u.getState()).toMatchObject({ status: 'ready', hidden: true });
+
+    const must = updater();
+    await must.runUpdate({ ...packageRelease(), mandatory: true });
+    must.hide();
+    expect(must.getState()?.hidden).toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 import { ApiError, messageOf } from '../lib/errors';
 import { trim } from '../lib/text';
 import type { Downloader } from '../platform/download';
+import { UNSAFE_URL_TEXT } from '../platform/downloadText';
 import type { FileStore } from '../platform/fileStore';
 import type { IntentLauncher } from '../platform/intentLauncher';
 import { compareVersions } from './compareVersions';
@@ -19,6 +20,8 @@ export interface UpdaterDeps {
   intents: IntentLauncher;
   /** The app's version from its build configuration, if it has one. */
   appVersion: () => string | undefined;
+  /** The most a package without a size may have; 300 MB unless a test says less. */
+  maxPackageBytes?: number;
   fetch?: typeof fetch;
 }
 
@@ -38,7 +41,7 @@ export interface Updater {
   checkAtStart(): Promise<void>;
   /** The banner's "Kur": installs the ready package again; a failure keeps the state with `error`. */
   installReady(): Promise<void>;
-  /** The banner's close mark: hides an "available" update that is not mandatory. */
+  /** The banner's close mark: hides an update that is not mandatory, whatever its status. */
   hide(): void;
   /** Forgets the known update (a new assistant screen starts without one). */
   reset(): void;
@@ -49,6 +52,10 @@ export interface Updater {
 export const MAKER_RELEASE_PATH = '/api/solvik/android/latest';
 export const DOWNLOAD_FOLDER = 'guncelleme/';
 export const FALLBACK_VERSION = '1.0.0';
+export const MAX_PACKAGE_BYTES = 300 * 1024 * 1024;
+/** The longest version text taken: three numbers and a short suffix such as "-beta.2+45". */
+export const VERSION_MAX = 32;
+export { TOO_LARGE_TEXT, UNSAFE_URL_TEXT } from '../platform/downloadText';
 
 export const INSTALL_ACTION = 'android.intent.action.VIEW';
 export const PACKAGE_TYPE = 'application/vnd.android.package-archive';
@@ -59,7 +66,6 @@ export const DOWNLOAD_FAILED_TEXT = 'İndirme başarısız';
 export const DOWNLOAD_SHORT_TEXT = 'İndirilen dosya eksik; tekrar dene.';
 export const GITHUB_UNREACHABLE_TEXT = "GitHub'a ulaşılamadı; bağlantını kontrol et.";
 export const GITHUB_UNREADABLE_TEXT = 'GitHub yanıtı okunamadı.';
-export const UNSAFE_URL_TEXT = 'İndirme adresi güvenli değil.';
 export const BAD_VERSION_TEXT = 'Sürüm numarası geçersiz.';
 
 /** Never shown: the run it ends has no state of its own any more. */
@@ -149,6 +155,7 @@ export function isSafeDownloadUrl(url: string): boolean {
 export function createUpdater(deps: UpdaterDeps): Updater {
   const doFetch = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const { files, downloader, intents } = deps;
+  const maxPackageBytes = deps.maxPackageBytes ?? MAX_PACKAGE_BYTES;
   const store = createStore<UpdateState | undefined>(undefined);
   // The current run's number; a newer run and `reset` both raise it, so a run that sees
   // another number is stale and leaves the state and the installer alone.
@@ -201,7 +208,9 @@ export function createUpdater(deps: UpdaterDeps): Updater {
       // The maker's endpoint failing is never shown: GitHub answers instead.
       rel = await askGithub();
     }
-    return rel && compareVersions(rel.version, current()) === 1 ? rel : undefined;
+    // A version text past what a version is would fill the banner and name the package file.
+    if (!rel || rel.version.length > VERSION_MAX) return undefined;
+    return compareVersions(rel.version, current()) === 1 ? rel : undefined;
   }
 
   function download(rel: Release, onProgress?: (pct: number) => void): Promise<string> {
@@ -248,10 +257,16 @@ export function createUpdater(deps: UpdaterDeps): Updater {
       throw new Error(UNSAFE_URL_TEXT);
     }
     try {
-      const result = await downloader.transfer(rel.url, file, (p) => {
-        const expected = p.total > 0 ? p.total : size;
-        if (expected > 0) onProgress?.(Math.min(1, p.written / expected));
-      });
+      const result = await downloader.transfer(
+        rel.url,
+        file,
+        (p) => {
+          const expected = p.total > 0 ? p.total : size;
+          if (expected > 0) onProgress?.(Math.min(1, p.written / expected));
+        },
+        // Redirects are held to the first address's rule, and the body to the release's size.
+        { allowUrl: isSafeDownloadUrl, maxBytes: size > 0 ? size : maxPackageBytes },
+      );
       if (!result || result.status !== 200) {
         throw new Error(
           result ? `${DOWNLOAD_FAILED_TEXT} (${result.status})` : DOWNLOAD_FAILED_TEXT,
@@ -286,6 +301,8 @@ export function createUpdater(deps: UpdaterDeps): Updater {
     if (!rel) return;
     const run = ++runs;
     const live = () => run === runs;
+    // A banner closed during its own run stays closed to the run's end.
+    const closed = () => (store.getState()?.hidden ? { hidden: true } : {});
     store.setState({ rel, status: 'downloading', pct: 0 });
     try {
       const file = await downloadWhile(
@@ -298,10 +315,10 @@ export function createUpdater(deps: UpdaterDeps): Updater {
         live,
       );
       if (!live()) return;
-      store.setState({ rel, status: 'ready', file });
+      store.setState({ rel, status: 'ready', file, ...closed() });
       await install(file, live);
     } catch (e) {
-      if (live()) store.setState({ rel, status: 'available', error: messageOf(e) });
+      if (live()) store.setState({ rel, status: 'available', error: messageOf(e), ...closed() });
     }
   }
 
@@ -338,7 +355,7 @@ export function createUpdater(deps: UpdaterDeps): Updater {
 
   function hide(): void {
     const s = store.getState();
-    if (s && s.status === 'available' && !s.rel.mandatory) store.setState({ ...s, hidden: true });
+    if (s && !s.rel.mandatory) store.setState({ ...s, hidden: true });
   }
 
   return {

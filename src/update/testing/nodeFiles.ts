@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { Downloader } from '../../platform/download';
 import { streamBody } from '../../platform/downloadStream';
-import { TRANSFER_FAILED_TEXT } from '../../platform/downloadText';
+import { TOO_LARGE_TEXT, TRANSFER_FAILED_TEXT, UNSAFE_URL_TEXT } from '../../platform/downloadText';
 import type { FileStore } from '../../platform/fileStore';
 
 /** A file store and downloader on a temporary folder of this machine, for tests. */
@@ -59,13 +59,22 @@ export async function createNodeFiles(): Promise<NodeFiles> {
   };
 
   const downloader: Downloader = {
-    async transfer(url, path, onProgress) {
+    async transfer(url, path, onProgress, limits) {
       transfers.push(url);
       let res: Response;
-      try {
-        res = await fetch(url);
-      } catch {
-        throw new Error(TRANSFER_FAILED_TEXT);
+      // Each redirect is looked at before it is followed, as a careful client would.
+      let at = url;
+      for (let hops = 0; ; hops++) {
+        try {
+          res = await fetch(at, { redirect: 'manual' });
+        } catch {
+          throw new Error(TRANSFER_FAILED_TEXT);
+        }
+        const to = res.headers.get('location');
+        if (res.status < 300 || res.status > 399 || to === null || hops === 10) break;
+        await res.body?.cancel();
+        at = new URL(to, at).href;
+        if (limits && !limits.allowUrl(at)) throw new Error(UNSAFE_URL_TEXT);
       }
       // Like the phone's transfer, the body lands in the file whatever the status.
       const f = await open(path, 'w');
@@ -76,9 +85,11 @@ export async function createNodeFiles(): Promise<NodeFiles> {
             await f.write(chunk);
           },
           onProgress,
+          limits?.maxBytes,
         );
-      } catch {
-        throw new Error(TRANSFER_FAILED_TEXT);
+      } catch (e) {
+        if (e instanceof Error && e.message === TOO_LARGE_TEXT) throw e;
+        throw new Error(TRANSFER_FAILED_TEXT, { cause: e });
       } finally {
         await f.close();
       }
