@@ -1,6 +1,6 @@
 /**
  * The conversation controller: the logic behind the assistant screen as a plain store.
- * It routes each utterance to the computer or to the model, runs the tasks the computer
+ * It routes each utterance to the computer or to the phone route, runs the tasks the computer
  * hands over, runs voice input, and keeps the log, the history and the orb's state.
  *
  * Overlapping work never overwrites newer work: every utterance, task and recognition that
@@ -21,7 +21,8 @@ import type { RecognizerOptions, SpeechRecognizer } from '../platform/speechReco
 import type { Speech, SpeechEnd } from '../speech/createSpeech';
 import type { CreatePhoneTools } from '../tools/phoneTools';
 import { createStore } from '../lib/store';
-import { OFFLINE_HINT, type OfflineRoute } from './offlineRoute';
+import type { OfflineRoute } from './offlineRoute';
+import { PHONE_TEXT, createPhoneRoute } from './phoneRoute';
 import { endsWithQuestion } from './question';
 
 export type AssistantState = 'idle' | 'listening' | 'thinking' | 'pc' | 'speaking';
@@ -143,13 +144,11 @@ export const TEXT = {
   thinking: 'Düşünüyorum…',
   pcDone: 'Tamam.',
   pcFailed: 'Bilgisayar komutu çalıştıramadı.',
-  offline: 'İnternete bağlanamadım.',
-  modelFailed: (message: string) => `Şu an cevap veremiyorum: ${message}`,
-  noKey:
-    "Bilgisayarın şu an kapalı. Ben de cevap verebileyim diye bilgisayar bir kez açıkken anahtarı ondan alırım; istersen Ayarlar'dan Gemini anahtarını da girebilirsin.",
+  offline: PHONE_TEXT.offline,
+  modelFailed: PHONE_TEXT.modelFailed,
+  noKey: PHONE_TEXT.noKey,
   cancelling: 'İptal ediliyor…',
-  taskNoKey:
-    "Telefonumda Gemini anahtarı yok; bu işi yapamadım. Bilgisayar açıkken anahtar telefona aktarılır ya da telefonda Ayarlar'dan girilir.",
+  taskNoKey: PHONE_TEXT.taskNoKey,
   taskBubble: (from: string, text: string) => `💻 ${from}: ${text}`,
   taskWorking: 'Bilgisayardan gelen iş yapılıyor…',
   taskCancelled: 'İş iptal edildi.',
@@ -160,8 +159,6 @@ export const TEXT = {
   micRefused: 'Mikrofon izni yok',
   notUnderstood: (message: string) => `Ses anlaşılamadı: ${message}`,
 } as const;
-
-const NETWORK_WORDS = /fetch|network|abort/i;
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -196,6 +193,7 @@ export function createConversation(
   user: AccountUser | undefined,
 ): Conversation {
   const random = deps.random ?? Math.random;
+  const phone = createPhoneRoute(deps);
   const store = createStore<ConversationState>({
     state: 'idle',
     status: '',
@@ -338,21 +336,6 @@ export function createConversation(
     if (granted && stillAfter(mine)) startListening();
   };
 
-  /** The reply of the on-device reader, or `fallback` and what works without the model. */
-  const offlineReply = async (text: string, mine: number, fallback: string): Promise<string> => {
-    if (!deps.offline) return fallback;
-    const tools = deps.createPhoneTools({
-      onStep: (label) => statusIfCurrent(mine, label),
-      settings: store.getState().settings,
-    });
-    return (await deps.offline.answer(text, tools)) ?? `${fallback} ${OFFLINE_HINT}`;
-  };
-
-  const failureReply = (e: unknown) => {
-    const message = messageOf(e);
-    return NETWORK_WORDS.test(message) ? TEXT.offline : TEXT.modelFailed(message);
-  };
-
   const clearConfirm = (held: PendingConfirm | undefined) => {
     if (held !== undefined && store.getState().pendingConfirm === held)
       set({ pendingConfirm: undefined });
@@ -421,33 +404,18 @@ export function createConversation(
         }
       }
       if (reply === undefined) {
-        const { key, settings } = store.getState();
-        if (key) {
-          showWork(mine, 'thinking', TEXT.thinking);
-          const tools = deps.createPhoneTools({
-            onStep: (label) => statusIfCurrent(mine, label),
-            settings,
-          });
-          try {
-            const run = await deps.runAgent(key, {
-              history: [...store.getState().history],
-              text,
-              system: deps.phoneSelfSystem(store.getState().user),
-              tools,
-              onStep: () => {},
-            });
-            reply = isRecord(run) && typeof run.text === 'string' ? run.text : '';
-            deps.offline?.forget();
-          } catch (e) {
-            reply = failureReply(e);
-            if (reply === TEXT.offline) {
-              online = false;
-              reply = await offlineReply(text, mine, reply);
-            }
-          }
-        } else {
-          reply = await offlineReply(text, mine, TEXT.noKey);
-        }
+        const { key, settings, history, user: who } = store.getState();
+        const answer = await phone.reply({
+          text,
+          key,
+          settings,
+          history,
+          user: who,
+          onStep: (label) => statusIfCurrent(mine, label),
+          onThinking: () => showWork(mine, 'thinking', TEXT.thinking),
+        });
+        reply = answer.text;
+        online = answer.online;
       }
     } catch {
       // an unexpected fault: the utterance ends here without a reply
@@ -478,11 +446,8 @@ export function createConversation(
   const handlePcTask: Conversation['handlePcTask'] = async (rawText, context) => {
     const key = store.getState().key;
     const text = typeof rawText === 'string' ? rawText : String(rawText ?? '');
-    // Without a key only a command the phone reads by itself is taken on.
-    const offlineCall = key || !deps.offline ? undefined : await deps.offline.read(text);
-    if (!key && !offlineCall) {
-      return { text: deps.offline ? `${TEXT.taskNoKey} ${OFFLINE_HINT}` : TEXT.taskNoKey };
-    }
+    const plan = await phone.planTask(text, key);
+    if (plan.by === 'refused') return { text: plan.text };
     const ctx: Partial<TaskContext> = isRecord(context) ? context : {};
     const from = typeof ctx.from === 'string' && ctx.from !== '' ? ctx.from : PC_NAME;
     const sendStep = typeof ctx.onStep === 'function' ? ctx.onStep : () => {};
@@ -502,15 +467,9 @@ export function createConversation(
         onStep: (label) => statusIfCurrent(mine, label),
         settings: store.getState().settings,
       });
-      // Without a key the reader's call is the whole task, and its label the one step.
-      const runTask = async (options: AgentOptions) => {
-        if (!offlineCall || !deps.offline) return deps.runAgent(key ?? '', options);
-        options.onStep?.(tools.label(offlineCall.name, offlineCall.args));
-        return { text: await deps.offline.run(offlineCall, tools) };
-      };
-      const run = await runTask({
+      const run = await phone.runTask(plan, {
         text,
-        system: deps.phoneTaskSystem(store.getState().user, from),
+        system: phone.taskSystem(store.getState().user, from),
         tools,
         onStep: (label) => {
           try {

@@ -1,0 +1,134 @@
+/**
+ * What the phone does by itself with an utterance the computer does not take, and with a task the
+ * computer hands over: the model when there is a key, the on-device reader when the model cannot
+ * be reached or there is no key, and the texts that say what could not be done. The controller
+ * keeps the turns and the screen; this only decides and words the reply.
+ */
+import { messageOf } from '../lib/errors';
+import type { AccountUser, SettingsRecord, Turn } from '../lib/types';
+import type { AgentOptions } from '../model/runAgent';
+import type { OfflineCall } from '../offline/reader';
+import type { CreatePhoneTools } from '../tools/phoneTools';
+import { OFFLINE_HINT, type OfflineRoute } from './offlineRoute';
+
+export const PHONE_TEXT = {
+  offline: 'İnternete bağlanamadım.',
+  modelFailed: (message: string) => `Şu an cevap veremiyorum: ${message}`,
+  noKey:
+    "Bilgisayarın şu an kapalı. Ben de cevap verebileyim diye bilgisayar bir kez açıkken anahtarı ondan alırım; istersen Ayarlar'dan Gemini anahtarını da girebilirsin.",
+  taskNoKey:
+    "Telefonumda Gemini anahtarı yok; bu işi yapamadım. Bilgisayar açıkken anahtar telefona aktarılır ya da telefonda Ayarlar'dan girilir.",
+} as const;
+
+const NETWORK_WORDS = /fetch|network|abort/i;
+
+export interface PhoneRouteDeps {
+  runAgent(key: string, options: AgentOptions): Promise<{ text: string }>;
+  createPhoneTools: CreatePhoneTools;
+  phoneSelfSystem(user: AccountUser | undefined): string;
+  phoneTaskSystem(user: AccountUser | undefined, pcName: string): string;
+  /** Absent: the model alone, and today's texts when it cannot answer. */
+  offline?: OfflineRoute;
+}
+
+/** One utterance as the phone sees it when it arrives. */
+export interface PhoneUtterance {
+  text: string;
+  key: string | undefined;
+  settings: SettingsRecord;
+  history: readonly Turn[];
+  user: AccountUser | undefined;
+  /** A tool's step, for the status line. */
+  onStep(label: string): void;
+  /** Called just before the model is asked. */
+  onThinking(): void;
+}
+
+export interface PhoneReply {
+  text: string;
+  /** False once the model could not be reached: speech then needs no network either. */
+  online: boolean;
+}
+
+/** How a task from the computer is done. */
+export type TaskPlan =
+  | { by: 'model'; key: string }
+  | { by: 'reader'; call: OfflineCall }
+  | { by: 'refused'; text: string };
+
+export interface PhoneRoute {
+  /** The reply to one utterance; fails only on a fault of the caller's own callbacks. */
+  reply(utterance: PhoneUtterance): Promise<PhoneReply>;
+  /** Whether a task is taken on, and by what; never fails. */
+  planTask(text: string, key: string | undefined): Promise<TaskPlan>;
+  /** Runs a planned task on `options.tools`; fails as the model does (cancelled, unreachable). */
+  runTask(plan: TaskPlan, options: AgentOptions): Promise<{ text: string }>;
+  /** The instruction of a task from `from`. */
+  taskSystem(user: AccountUser | undefined, from: string): string;
+}
+
+/** The line said when the model failed: the network, or the model's own message. */
+export function failureReply(e: unknown): string {
+  const message = messageOf(e);
+  return NETWORK_WORDS.test(message) ? PHONE_TEXT.offline : PHONE_TEXT.modelFailed(message);
+}
+
+export function createPhoneRoute(deps: PhoneRouteDeps): PhoneRoute {
+  const toolsFor = (u: PhoneUtterance) =>
+    deps.createPhoneTools({ onStep: (label) => u.onStep(label), settings: u.settings });
+
+  /** The reader's reply, or `fallback` and what works without the model. */
+  const readerReply = async (u: PhoneUtterance, fallback: string): Promise<string> => {
+    if (!deps.offline) return fallback;
+    return (await deps.offline.answer(u.text, toolsFor(u))) ?? `${fallback} ${OFFLINE_HINT}`;
+  };
+
+  const modelReply = async (u: PhoneUtterance, key: string): Promise<PhoneReply> => {
+    u.onThinking();
+    const tools = toolsFor(u);
+    try {
+      const run = await deps.runAgent(key, {
+        history: [...u.history],
+        text: u.text,
+        system: deps.phoneSelfSystem(u.user),
+        tools,
+        onStep: () => {},
+      });
+      deps.offline?.forget();
+      return { text: isRecord(run) && typeof run.text === 'string' ? run.text : '', online: true };
+    } catch (e) {
+      const text = failureReply(e);
+      if (text !== PHONE_TEXT.offline) return { text, online: true };
+      return { text: await readerReply(u, text), online: false };
+    }
+  };
+
+  return {
+    async reply(u) {
+      if (u.key) return modelReply(u, u.key);
+      return { text: await readerReply(u, PHONE_TEXT.noKey), online: true };
+    },
+    async planTask(text, key) {
+      // The computer asked for a model's work: without a key only what the reader reads is done.
+      if (key) return { by: 'model', key };
+      const call = deps.offline ? await deps.offline.read(text) : undefined;
+      if (call) return { by: 'reader', call };
+      return {
+        by: 'refused',
+        text: deps.offline ? `${PHONE_TEXT.taskNoKey} ${OFFLINE_HINT}` : PHONE_TEXT.taskNoKey,
+      };
+    },
+    async runTask(plan, options) {
+      if (plan.by === 'model') return deps.runAgent(plan.key, options);
+      if (plan.by === 'refused' || !deps.offline) return { text: '' };
+      // The reader's call is the whole task, and its label the one step.
+      options.onStep?.(options.tools.label(plan.call.name, plan.call.args));
+      return { text: await deps.offline.run(plan.call, options.tools) };
+    },
+    taskSystem: (user, from) => deps.phoneTaskSystem(user, from),
+  };
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
