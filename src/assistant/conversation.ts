@@ -18,7 +18,7 @@ import type { Bridge, TaskContext, TaskReply } from '../link/types';
 import type { AgentOptions } from '../model/runAgent';
 import type { Haptics } from '../platform/haptics';
 import type { RecognizerOptions, SpeechRecognizer } from '../platform/speechRecognizer';
-import type { Speech, SpeechEnd } from '../speech/createSpeech';
+import type { SpeakOptions, Speech, SpeechEnd } from '../speech/createSpeech';
 import type { CreatePhoneTools } from '../tools/phoneTools';
 import { createStore } from '../lib/store';
 import type { OfflineRoute } from './offlineRoute';
@@ -123,6 +123,7 @@ export const DEFAULT_SETTINGS: SettingsRecord = {
   autoCall: false,
   autoSms: false,
   followUp: true,
+  instant: true,
 };
 
 const LOG_MAX = 61;
@@ -293,7 +294,13 @@ export function createConversation(
    * Speaks a reply of the work of turn `mine`; only the current turn moves the state. A reply
    * to something heard that asks a question, once heard to its end, listens for the answer.
    */
-  const speakFor = async (text: string, mine: number, heard = false, online = true) => {
+  const speakFor = async (
+    text: string,
+    mine: number,
+    heard = false,
+    online = true,
+    instant = false,
+  ) => {
     const { settings, key } = store.getState();
     if (!settings.speak) {
       idleIfCurrent(mine);
@@ -302,7 +309,9 @@ export function createConversation(
     if (mine === turn) set({ state: 'speaking' });
     let end: SpeechEnd = 'failed';
     try {
-      end = await deps.speech.speak(text, { voice: settings.voice, key, online });
+      const options: SpeakOptions = { voice: settings.voice, key, online };
+      if (instant) options.cachedOnly = true;
+      end = await deps.speech.speak(text, options);
     } catch {
       // speech reports no failure; a fault ends the reply as its end would
     }
@@ -377,6 +386,7 @@ export function createConversation(
     let reply: string | undefined;
     let where: 'pc' | 'phone' = 'phone';
     let online = true;
+    let instant = false;
     const confirmsOfThisAsk: PendingConfirm[] = [];
     try {
       const pc = deps.bridge.pc();
@@ -416,6 +426,7 @@ export function createConversation(
         });
         reply = answer.text;
         online = answer.online;
+        instant = answer.instant;
       }
     } catch {
       // an unexpected fault: the utterance ends here without a reply
@@ -438,7 +449,7 @@ export function createConversation(
       ].slice(-HISTORY_MAX),
     });
     appendLog({ who: 'ilve', text: reply, where });
-    await speakFor(reply, mine, heard, online);
+    await speakFor(reply, mine, heard, online, instant);
   };
 
   const sendUtterance: Conversation['sendUtterance'] = (raw) => send(raw, false);

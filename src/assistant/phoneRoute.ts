@@ -1,8 +1,9 @@
 /**
  * What the phone does by itself with an utterance the computer does not take, and with a task the
- * computer hands over: the model when there is a key, the on-device reader when the model cannot
- * be reached or there is no key, and the texts that say what could not be done. The controller
- * keeps the turns and the screen; this only decides and words the reply.
+ * computer hands over: a command the on-device reader reads is done at once (unless that switch
+ * is off); anything else goes to the model when there is a key, and to the reader when the model
+ * cannot be reached or there is no key, with the texts that say what could not be done. The
+ * controller keeps the turns and the screen; this only decides and words the reply.
  */
 import { messageOf } from '../lib/errors';
 import type { AccountUser, SettingsRecord, Turn } from '../lib/types';
@@ -40,7 +41,7 @@ export interface PhoneUtterance {
   user: AccountUser | undefined;
   /** A tool's step, for the status line. */
   onStep(label: string): void;
-  /** Called just before the model is asked. */
+  /** Called once, before the reader or the model works on the utterance. */
   onThinking(): void;
 }
 
@@ -48,6 +49,8 @@ export interface PhoneReply {
   text: string;
   /** False once the model could not be reached: speech then needs no network either. */
   online: boolean;
+  /** Done by the reader at once: speech waits for no synthesis. */
+  instant: boolean;
 }
 
 /** How a task from the computer is done. */
@@ -80,11 +83,16 @@ export function createPhoneRoute(deps: PhoneRouteDeps): PhoneRoute {
   /** The reader's reply, or `fallback` and what works without the model. */
   const readerReply = async (u: PhoneUtterance, fallback: string): Promise<string> => {
     if (!deps.offline) return fallback;
-    return (await deps.offline.answer(u.text, toolsFor(u))) ?? `${fallback} ${OFFLINE_HINT}`;
+    return (await deps.offline.answer(u.text, toolsFor(u))) ?? withHint(fallback);
   };
+  const withHint = (text: string) => (deps.offline ? `${text} ${OFFLINE_HINT}` : text);
 
-  const modelReply = async (u: PhoneUtterance, key: string): Promise<PhoneReply> => {
-    u.onThinking();
+  /** `unread`: the reader has already read nothing in this utterance. */
+  const modelReply = async (
+    u: PhoneUtterance,
+    key: string,
+    unread: boolean,
+  ): Promise<PhoneReply> => {
     const tools = toolsFor(u);
     try {
       const run = await deps.runAgent(key, {
@@ -95,28 +103,35 @@ export function createPhoneRoute(deps: PhoneRouteDeps): PhoneRoute {
         onStep: () => {},
       });
       deps.offline?.forget();
-      return { text: isRecord(run) && typeof run.text === 'string' ? run.text : '', online: true };
+      const text = isRecord(run) && typeof run.text === 'string' ? run.text : '';
+      return { text, online: true, instant: false };
     } catch (e) {
       const text = failureReply(e);
-      if (text !== PHONE_TEXT.offline) return { text, online: true };
-      return { text: await readerReply(u, text), online: false };
+      if (text !== PHONE_TEXT.offline) return { text, online: true, instant: false };
+      const fallback = unread ? withHint(text) : await readerReply(u, text);
+      return { text: fallback, online: false, instant: false };
     }
   };
 
   return {
     async reply(u) {
-      if (u.key) return modelReply(u, u.key);
-      return { text: await readerReply(u, PHONE_TEXT.noKey), online: true };
+      u.onThinking();
+      if (u.settings.instant !== false && deps.offline) {
+        // Also the answer to a contact choice asked before.
+        const text = await deps.offline.answer(u.text, toolsFor(u));
+        if (text !== undefined) return { text, online: true, instant: true };
+        if (u.key) return modelReply(u, u.key, true);
+        return { text: withHint(PHONE_TEXT.noKey), online: true, instant: false };
+      }
+      if (u.key) return modelReply(u, u.key, false);
+      return { text: await readerReply(u, PHONE_TEXT.noKey), online: true, instant: false };
     },
     async planTask(text, key) {
       // The computer asked for a model's work: without a key only what the reader reads is done.
       if (key) return { by: 'model', key };
       const call = deps.offline ? await deps.offline.read(text) : undefined;
       if (call) return { by: 'reader', call };
-      return {
-        by: 'refused',
-        text: deps.offline ? `${PHONE_TEXT.taskNoKey} ${OFFLINE_HINT}` : PHONE_TEXT.taskNoKey,
-      };
+      return { by: 'refused', text: withHint(PHONE_TEXT.taskNoKey) };
     },
     async runTask(plan, options) {
       if (plan.by === 'model') return deps.runAgent(plan.key, options);
