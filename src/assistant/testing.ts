@@ -20,6 +20,7 @@ import { createPhoneTools } from '../tools/phoneTools';
 import type { CreatePhoneTools } from '../tools/phoneTools';
 import { type Conversation, createConversation } from './conversation';
 import { phoneSelfSystem, phoneTaskSystem } from './instructions';
+import { createBookCache } from './bookCache';
 import { addressBookNames, createOfflineRoute } from './offlineRoute';
 
 export { DEFAULT_KEY, waitFor };
@@ -170,7 +171,12 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
   const model = createModelClient({ apiBase: gemini.apiBase });
   const speech = recordingSpeech();
   const clock = controllerClock();
-  const tools = gatedTools();
+  const book = simPhone.ports.addressBook;
+  const names = createBookCache({
+    read: addressBookNames(simContacts, book),
+    onChange: (listener) => book.onChange!(listener),
+  });
+  const tools = gatedTools((o) => names.watch(createPhoneTools(o)));
   let foreground = true;
   const c = createConversation(
     {
@@ -185,7 +191,8 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
       clock,
       inForeground: () => foreground,
       offline: createOfflineRoute({
-        contactNames: addressBookNames(simContacts, simPhone.ports.addressBook),
+        contactNames: addressBookNames(simContacts, book),
+        contactBook: () => names.book(),
         now: () => Date.now(),
         searchHost: 'search.example',
         videoHost: 'video.example',
