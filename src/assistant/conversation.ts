@@ -113,7 +113,7 @@ export interface ConversationDeps {
   afterPaint?: () => Promise<void>;
   /** Uniform in [0, 1); the fraction of log ids. */
   random?: () => number;
-  /** Reads the phone's own commands when the model cannot answer; absent: today's texts alone. */
+  /** Reads the phone's own commands, first or when the model cannot answer; absent: the model alone. */
   offline?: OfflineRoute;
 }
 
