@@ -28,11 +28,13 @@ const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
 function timeReader(
   names: readonly string[],
   rounds: number,
+  kept: boolean,
 ): { samples: number[]; worst: [string, number] } {
   const utterances = Object.values(UTTERANCES)
     .flat()
     .map(([u]) => u);
-  const options = { names, ...HOSTS };
+  // Kept: the book prepared once, as the app keeps it between utterances.
+  const options = kept ? { book: bookOf(names), ...HOSTS } : { names, ...HOSTS };
   // What the phone does per utterance: a reading without the book, and only when the book
   // matters one with it (which prepares its names).
   const once = (u: string) => {
@@ -61,8 +63,8 @@ function timeReader(
   return { samples, worst };
 }
 
-function report(title: string, names: readonly string[], rounds = ROUNDS) {
-  const { samples, worst } = timeReader(names, rounds);
+function report(title: string, names: readonly string[], rounds = ROUNDS, kept = false) {
+  const { samples, worst } = timeReader(names, rounds, kept);
   const median = quantile(samples, 0.5);
   const p99 = quantile(samples, 0.99);
   console.log(`${title}: median ${us(median)}, p99 ${us(p99)} per utterance`);
@@ -76,6 +78,11 @@ console.log(`table: ${count} utterances`);
 report(`address book of ${BOOK.length} names`, BOOK);
 const bigBook = Array.from({ length: 1000 }, (_, i) => `Kişi${i} Soyad${i % 37}`).concat(BOOK);
 report(`address book of ${bigBook.length} names`, bigBook, 10);
+const hugeBook = Array.from(
+  { length: 5000 - BOOK.length },
+  (_, i) => `Kişi${i} Soyad${i % 97}`,
+).concat(BOOK);
+report(`address book of ${hugeBook.length} names, kept between utterances`, hugeBook, 10, true);
 // The share of the book's preparation in the timings above, for an utterance that needs it.
 const prep: number[] = [];
 for (let i = 0; i < 50; i++) {
@@ -98,12 +105,21 @@ export function createOfflineRoute() {
 }
 `;
 
+// The kept book prepares names with the reader's own code.
+const BOOK_STUB = `
+export function createBookCache() {
+  return { book: async () => ({ names: [] }), drop() {}, watch: (tools) => tools };
+}
+`;
+
 function withoutReader(): Plugin {
   return {
     name: 'bench-without-offline-reader',
     enforce: 'pre',
     load(id) {
-      return id.split('?')[0]?.endsWith('/src/assistant/offlineRoute.ts') ? STUB : null;
+      const path = id.split('?')[0] ?? '';
+      if (path.endsWith('/src/assistant/offlineRoute.ts')) return STUB;
+      return path.endsWith('/src/assistant/bookCache.ts') ? BOOK_STUB : null;
     },
   };
 }

@@ -56,6 +56,12 @@ describe('listening after a question, as a person would use it', () => {
         { name: 'Ali Veli', numbers: ['0532 111 22 33'] },
       ]),
     );
+    // The model's own question: the phone's reader would ask its own at once.
+    await page.getByRole('button', { name: 'Ayarlar', exact: true }).click();
+    await page.getByRole('switch', { name: 'Komutları hemen yap' }).click();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('settings-sheet').waitFor({ state: 'detached' });
+
     await page.getByRole('button', { name: 'Konuşmak için dokun', exact: true }).click();
     await sayIntoPanel("Ali'yi ara");
     await expect

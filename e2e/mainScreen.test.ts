@@ -160,6 +160,11 @@ describe('the main screen, used as a person would', () => {
       /^Merhaba Ali! Bilgisayarın kapalı görünüyor; sorularını buradan cevaplarım\./,
     );
     expect(await input().getAttribute('placeholder')).toBe("Ilve'ye yaz…");
+    // The model's way: the phone's own reader would do this command at once.
+    await openSheet();
+    await page.getByRole('switch', { name: 'Komutları hemen yap' }).click();
+    await expect.poll(() => stored('settings')).toContain('"instant":false');
+    await closeSheet();
 
     const before = await plays();
     await say("Ali'ye WhatsApp'tan yolda geliyorum yaz");

@@ -15,7 +15,18 @@ import { createPhoneTools } from '../tools/phoneTools';
 import { type Conversation, createConversation } from './conversation';
 import { logDeviceVoiceLoss } from './deviceVoiceNotice';
 import { phoneSelfSystem, phoneTaskSystem } from './instructions';
+import { createBookCache } from './bookCache';
 import { addressBookNames, createOfflineRoute } from './offlineRoute';
+
+/** One for the app's life: the kept names outlive a closing of the assistant screen. */
+const bookCache = createBookCache({
+  read: addressBookNames(contacts, addressBook),
+  onChange: addressBook.onChange?.bind(addressBook),
+});
+// A book edited while the app was behind another is read again on its return.
+AppState.addEventListener('change', (next) => {
+  if (next === 'active') bookCache.drop();
+});
 
 /** After the next frame; a screen that draws no frames (hidden) waits a short while instead. */
 function afterPaint(): Promise<void> {
@@ -34,7 +45,7 @@ export function createAppConversation(user: AccountUser | undefined): Conversati
     {
       bridge,
       runAgent: (key, options) => modelClient.runAgent(key, options),
-      createPhoneTools,
+      createPhoneTools: (options) => bookCache.watch(createPhoneTools(options)),
       phoneSelfSystem,
       phoneTaskSystem,
       speech,
@@ -45,6 +56,7 @@ export function createAppConversation(user: AccountUser | undefined): Conversati
       afterPaint,
       offline: createOfflineRoute({
         contactNames: addressBookNames(contacts, addressBook),
+        contactBook: () => bookCache.book(),
         now: () => systemClock.now(),
         searchHost: SEARCH_HOST,
         videoHost: VIDEO_HOST,

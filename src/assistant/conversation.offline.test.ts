@@ -23,7 +23,11 @@ describe.each([
 ])('when %s', (_, withKey) => {
   beforeEach(async () => {
     rig = await startRig(withKey ? { key: DEFAULT_KEY } : {});
-    if (withKey) await rig.gemini.close();
+    if (withKey) {
+      await rig.gemini.close();
+      // The model is asked first, as with instant commands off.
+      rig.c.setSettings({ ...state().settings, instant: false });
+    }
   });
 
   it('opens the dialler with Ali\'s number for "Ali\'yi ara" and says so, spoken offline', async () => {

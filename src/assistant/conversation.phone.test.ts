@@ -18,6 +18,7 @@ describe('an utterance while the computer is off', () => {
 
   it('thinks on the phone, shows the tool call label, then logs and speaks the answer', async () => {
     simPhone.setContacts([{ name: 'Ali', numbers: ['0532 111 22 33'] }]);
+    rig.c.setSettings({ ...state().settings, instant: false });
     rig.tools.close();
     const done = rig.c.sendUtterance("Ali'yi ara");
     expect(state()).toMatchObject({ state: 'thinking', status: 'Düşünüyorum…', busy: true });

@@ -1,6 +1,6 @@
 /**
  * The conversation controller: the logic behind the assistant screen as a plain store.
- * It routes each utterance to the computer or to the model, runs the tasks the computer
+ * It routes each utterance to the computer or to the phone route, runs the tasks the computer
  * hands over, runs voice input, and keeps the log, the history and the orb's state.
  *
  * Overlapping work never overwrites newer work: every utterance, task and recognition that
@@ -22,14 +22,14 @@ import type {
   RecognizerOptions,
   SpeechRecognizer,
 } from '../platform/speechRecognizer';
-import type { Speech, SpeechEnd } from '../speech/createSpeech';
+import type { SpeakOptions, Speech, SpeechEnd } from '../speech/createSpeech';
 import type { CreatePhoneTools } from '../tools/phoneTools';
 import { createStore } from '../lib/store';
 import { refuseWhen } from '../tools/actGuard';
-import { OFFLINE_HINT, type OfflineRoute } from './offlineRoute';
+import type { OfflineRoute } from './offlineRoute';
+import { PHONE_TEXT, createPhoneRoute } from './phoneRoute';
 import { endsWithQuestion } from './question';
 import { limitTasks, TASK_BUSY_TEXT, TASK_LIMIT } from './taskLimit';
-import { runTaskRoute } from './taskRoute';
 
 export type AssistantState = 'idle' | 'listening' | 'thinking' | 'pc' | 'speaking';
 
@@ -131,7 +131,7 @@ export interface ConversationDeps {
   afterPaint?: () => Promise<void>;
   /** Uniform in [0, 1); the fraction of log ids. */
   random?: () => number;
-  /** Reads the phone's own commands when the model cannot answer; absent: today's texts alone. */
+  /** Reads the phone's own commands, first or when the model cannot answer; absent: the model alone. */
   offline?: OfflineRoute;
 }
 
@@ -141,6 +141,7 @@ export const DEFAULT_SETTINGS: SettingsRecord = {
   autoCall: false,
   autoSms: false,
   followUp: true,
+  instant: true,
 };
 
 const LOG_MAX = 61;
@@ -164,13 +165,11 @@ export const TEXT = {
   thinking: 'Düşünüyorum…',
   pcDone: 'Tamam.',
   pcFailed: 'Bilgisayar komutu çalıştıramadı.',
-  offline: 'İnternete bağlanamadım.',
-  modelFailed: (message: string) => `Şu an cevap veremiyorum: ${message}`,
-  noKey:
-    "Bilgisayarın şu an kapalı. Ben de cevap verebileyim diye bilgisayar bir kez açıkken anahtarı ondan alırım; istersen Ayarlar'dan Gemini anahtarını da girebilirsin.",
+  offline: PHONE_TEXT.offline,
+  modelFailed: PHONE_TEXT.modelFailed,
+  noKey: PHONE_TEXT.noKey,
   cancelling: 'İptal ediliyor…',
-  taskNoKey:
-    "Telefonumda Gemini anahtarı yok; bu işi yapamadım. Bilgisayar açıkken anahtar telefona aktarılır ya da telefonda Ayarlar'dan girilir.",
+  taskNoKey: PHONE_TEXT.taskNoKey,
   taskBubble: (from: string, text: string) => `💻 ${from}: ${text}`,
   taskWorking: 'Bilgisayardan gelen iş yapılıyor…',
   taskCancelled: 'İş iptal edildi.',
@@ -181,8 +180,6 @@ export const TEXT = {
   micRefused: 'Mikrofon izni yok',
   notUnderstood: (message: string) => `Ses anlaşılamadı: ${message}`,
 } as const;
-
-const NETWORK_WORDS = /fetch|network|abort/i;
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -217,6 +214,7 @@ export function createConversation(
   user: AccountUser | undefined,
 ): Conversation {
   const random = deps.random ?? Math.random;
+  const phone = createPhoneRoute(deps);
   const store = createStore<ConversationState>({
     state: 'idle',
     status: '',
@@ -322,7 +320,13 @@ export function createConversation(
    * Speaks a reply of the work of turn `mine`; only the current turn moves the state. A reply
    * to something heard that asks a question, once heard to its end, listens for the answer.
    */
-  const speakFor = async (text: string, mine: number, heard = false, online = true) => {
+  const speakFor = async (
+    text: string,
+    mine: number,
+    heard = false,
+    online = true,
+    instant = false,
+  ) => {
     const { settings, key } = store.getState();
     if (!settings.speak || disposed) {
       idleIfCurrent(mine);
@@ -331,7 +335,9 @@ export function createConversation(
     if (mine === turn) set({ state: 'speaking' });
     let end: SpeechEnd = 'failed';
     try {
-      end = await deps.speech.speak(text, { voice: settings.voice, key, online });
+      const options: SpeakOptions = { voice: settings.voice, key, online };
+      if (instant) options.cachedOnly = true;
+      end = await deps.speech.speak(text, options);
     } catch {
       // speech reports no failure; a fault ends the reply as its end would
     }
@@ -367,22 +373,6 @@ export function createConversation(
       followUps++;
       startListening();
     }
-  };
-
-  /** The reply of the on-device reader, or `fallback` and what works without the model. */
-  const offlineReply = async (text: string, mine: number, fallback: string): Promise<string> => {
-    if (!deps.offline) return fallback;
-    const tools = deps.createPhoneTools({
-      onStep: (label) => statusIfCurrent(mine, label),
-      settings: store.getState().settings,
-      beforeAct: leftScreen,
-    });
-    return (await deps.offline.answer(text, tools)) ?? `${fallback} ${OFFLINE_HINT}`;
-  };
-
-  const failureReply = (e: unknown) => {
-    const message = messageOf(e);
-    return NETWORK_WORDS.test(message) ? TEXT.offline : TEXT.modelFailed(message);
   };
 
   const clearConfirm = (held: PendingConfirm | undefined) => {
@@ -426,6 +416,7 @@ export function createConversation(
     let reply: string | undefined;
     let where: 'pc' | 'phone' = 'phone';
     let online = true;
+    let instant = false;
     const confirmsOfThisAsk: PendingConfirm[] = [];
     try {
       const pc = deps.bridge.pc();
@@ -453,34 +444,20 @@ export function createConversation(
         }
       }
       if (reply === undefined) {
-        const { key, settings } = store.getState();
-        if (key) {
-          showWork(mine, 'thinking', TEXT.thinking);
-          const tools = deps.createPhoneTools({
-            onStep: (label) => statusIfCurrent(mine, label),
-            settings,
-            beforeAct: leftScreen,
-          });
-          try {
-            const run = await deps.runAgent(key, {
-              history: [...store.getState().history],
-              text,
-              system: deps.phoneSelfSystem(store.getState().user),
-              tools,
-              onStep: () => {},
-            });
-            reply = isRecord(run) && typeof run.text === 'string' ? run.text : '';
-            deps.offline?.forget();
-          } catch (e) {
-            reply = failureReply(e);
-            if (reply === TEXT.offline) {
-              online = false;
-              reply = await offlineReply(text, mine, reply);
-            }
-          }
-        } else {
-          reply = await offlineReply(text, mine, TEXT.noKey);
-        }
+        const { key, settings, history, user: who } = store.getState();
+        const answer = await phone.reply({
+          text,
+          key,
+          settings,
+          history,
+          user: who,
+          onStep: (label) => statusIfCurrent(mine, label),
+          onThinking: () => showWork(mine, 'thinking', TEXT.thinking),
+          beforeAct: leftScreen,
+        });
+        reply = answer.text;
+        online = answer.online;
+        instant = answer.instant;
       }
     } catch {
       // an unexpected fault: the utterance ends here without a reply
@@ -503,7 +480,7 @@ export function createConversation(
       ].slice(-HISTORY_MAX),
     });
     appendLog({ who: 'ilve', text: reply, where });
-    await speakFor(reply, mine, heard, online);
+    await speakFor(reply, mine, heard, online, instant);
   };
 
   const sendUtterance: Conversation['sendUtterance'] = (raw) => {
@@ -514,9 +491,8 @@ export function createConversation(
   const runPcTask: Conversation['handlePcTask'] = async (rawText, context) => {
     const key = store.getState().key;
     const text = typeof rawText === 'string' ? rawText : String(rawText ?? '');
-    // Without a key only a command the phone reads by itself is taken on.
-    const offlineCall = key || !deps.offline ? undefined : await deps.offline.read(text);
-    if (!key && !offlineCall) return { text: TEXT.taskNoKey };
+    const plan = await phone.planTask(text, key);
+    if (plan.by === 'refused') return { text: plan.text };
     if (disposed) return { text: TEXT.taskCancelled, cancelled: true };
     const ctx: Partial<TaskContext> = isRecord(context) ? context : {};
     const from = typeof ctx.from === 'string' && ctx.from !== '' ? ctx.from : PC_NAME;
@@ -539,34 +515,23 @@ export function createConversation(
         settings: store.getState().settings,
         beforeAct: refuseWhen(stopped),
       });
-      const runTask = (options: AgentOptions) =>
-        runTaskRoute(
-          {
-            key,
-            text,
-            offlineCall,
-            offline: deps.offline,
-            runAgent: deps.runAgent,
-            tools,
-            stopped,
-            isNetworkFailure: (e) => failureReply(e) === TEXT.offline,
-            unreachable: () => new Error(TEXT.offline),
+      const run = await phone.runTask(
+        plan,
+        {
+          text,
+          system: phone.taskSystem(store.getState().user, from),
+          tools,
+          onStep: (label) => {
+            try {
+              sendStep(label);
+            } catch {
+              // the computer not hearing a step does not stop the task
+            }
           },
-          options,
-        );
-      const run = await runTask({
-        text,
-        system: deps.phoneTaskSystem(store.getState().user, from),
-        tools,
-        onStep: (label) => {
-          try {
-            sendStep(label);
-          } catch {
-            // the computer not hearing a step does not stop the task
-          }
+          signal: token,
         },
-        signal: token,
-      });
+        stopped,
+      );
       const answer = isRecord(run) && typeof run.text === 'string' ? run.text : '';
       reply = { text: answer };
       working.delete(mine);

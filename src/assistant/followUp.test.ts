@@ -40,6 +40,8 @@ describe('listening after a question', () => {
       { name: 'Ali Yılmaz', numbers: ['0533 987 65 43'] },
       { name: 'Ali Veli', numbers: ['0555 111 22 33'] },
     ]);
+    // The model's own question, not the reader's.
+    rig.c.setSettings({ ...state().settings, instant: false });
     await sayAloud("Ali'yi ara");
     await untilSpoken('Birden çok kişi buldum: Ali Yılmaz, Ali Veli. Hangisini kastettiniz?');
     expect(mic.starts()).toBe(1);

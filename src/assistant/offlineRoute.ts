@@ -9,7 +9,7 @@ import type { ToolSet } from '../lib/types';
 import type { AddressBook } from '../platform/addressBook';
 import { pad2 } from '../tools/args';
 import { type Contacts, normalizeName } from '../tools/contacts';
-import { bookOf, personOf } from '../offline/person';
+import { type Book, bookOf, personOf } from '../offline/person';
 import { type OfflineCall, APP_TITLES, namesMatter, readCommand } from '../offline/reader';
 
 /** Said after today's text when nothing was read. */
@@ -19,6 +19,8 @@ export const OFFLINE_HINT =
 export interface OfflineRouteDeps {
   /** The names of the address book, as stored; empty when it cannot be read. May ask for the permission. */
   contactNames(): Promise<string[]>;
+  /** The book's names prepared and kept between utterances; taken instead of `contactNames`. */
+  contactBook?(): Promise<Book>;
   /** Milliseconds; tells whether the next such time of an alarm falls tomorrow. */
   now(): number;
   searchHost?: string;
@@ -268,13 +270,13 @@ export function createOfflineRoute(deps: OfflineRouteDeps): OfflineRoute {
     // Read without the book first: alarms, apps and the like never need its permission.
     const loose = readCommand(text, hosts);
     if (!namesMatter(text, loose)) return loose;
-    let names: string[];
+    let book: Book;
     try {
-      names = await deps.contactNames();
+      book = deps.contactBook ? await deps.contactBook() : bookOf(await deps.contactNames());
     } catch {
-      names = [];
+      book = bookOf([]);
     }
-    return readCommand(text, { ...hosts, names });
+    return readCommand(text, { ...hosts, book });
   }
 
   async function run(call: OfflineCall, tools: ToolSet, hold: boolean): Promise<string> {

@@ -12,6 +12,7 @@ const DEFAULTS: SettingsRecord = {
   autoCall: false,
   autoSms: false,
   followUp: true,
+  instant: true,
 };
 
 /** The parts of the controller the screen's opening touches, as a tiny store. */

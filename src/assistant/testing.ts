@@ -20,6 +20,7 @@ import { createPhoneTools } from '../tools/phoneTools';
 import type { CreatePhoneTools } from '../tools/phoneTools';
 import { type Conversation, createConversation } from './conversation';
 import { phoneSelfSystem, phoneTaskSystem } from './instructions';
+import { createBookCache } from './bookCache';
 import { addressBookNames, createOfflineRoute } from './offlineRoute';
 
 export { DEFAULT_KEY, waitFor };
@@ -172,7 +173,12 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
   const model = createModelClient({ apiBase: gemini.apiBase });
   const speech = recordingSpeech();
   const clock = controllerClock();
-  const tools = gatedTools();
+  const book = simPhone.ports.addressBook;
+  const names = createBookCache({
+    read: addressBookNames(simContacts, book),
+    onChange: (listener) => book.onChange!(listener),
+  });
+  const tools = gatedTools((o) => names.watch(createPhoneTools(o)));
   let foreground = true;
   const c = createConversation(
     {
@@ -187,8 +193,9 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
       clock,
       inForeground: () => foreground,
       offline: createOfflineRoute({
-        contactNames:
-          options.contactNames ?? addressBookNames(simContacts, simPhone.ports.addressBook),
+        contactNames: options.contactNames ?? addressBookNames(simContacts, book),
+        // Names held back by a test are read afresh, as the book cache would not hold them.
+        ...(options.contactNames ? {} : { contactBook: () => names.book() }),
         now: () => Date.now(),
         searchHost: 'search.example',
         videoHost: 'video.example',

@@ -45,6 +45,11 @@ export interface SettingsRecord {
    * stored before this switch existed lacks it, and absent reads as on.
    */
   followUp?: boolean;
+  /**
+   * A command the phone reads by itself is done at once, without asking the model. Absent
+   * reads as on, as for `followUp`.
+   */
+  instant?: boolean;
 }
 
 export interface AccountUser {

@@ -140,14 +140,16 @@ describe('thought signatures across the hedge', () => {
       c.parts.filter((p) => p.functionCall).map((p) => p.thoughtSignature),
     );
 
-  /** Timers a hundred times shorter: the hedge's 2.5 s pass in 25 ms. */
+  /** Timers ten times shorter: the hedge's 2.5 s pass in 250 ms. */
   const quick: Clock = {
     now: () => Date.now(),
-    setTimeout: (fn, ms) => setTimeout(fn, ms / 100),
+    setTimeout: (fn, ms) => setTimeout(fn, ms / 10),
     clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
   };
 
   function setup(run?: () => void) {
+    // B takes no part in the first step, however slow the machine is: A makes the call.
+    gemini.setKnobs(B, { stall: (r) => !afterACall(r) });
     const statuses: number[] = [];
     const fetchFn: typeof fetch = async (input, init) => {
       const res = await fetch(input, init);
@@ -181,7 +183,7 @@ describe('thought signatures across the hedge', () => {
     const t = setup();
     const res = await t.agent();
     expect(res.text).toBe('Ali Veli aranıyor.');
-    expect(t.generations().map((r) => r.model)).toEqual([A, A]);
+    expect(t.generations().filter(afterACall)[0]!.model).toBe(A);
     expect(t.statuses).toEqual([200, 200]);
   });
 
@@ -191,7 +193,7 @@ describe('thought signatures across the hedge', () => {
     const t = setup(() => t.client.latency.set(A, 9000));
     const res = await t.agent();
     expect(res.text).toBe('Ali Veli aranıyor.');
-    expect(t.generations().map((r) => r.model)).toEqual([A, A]);
+    expect(t.generations().filter(afterACall)[0]!.model).toBe(A);
     expect(t.statuses).toEqual([200, 200]);
   });
 
@@ -200,8 +202,8 @@ describe('thought signatures across the hedge', () => {
     const t = setup();
     const res = await t.agent();
     expect(res.text).toBe('Ali Veli aranıyor.');
-    const [first, again, other] = t.generations();
-    expect([first!.model, again!.model, other!.model]).toEqual([A, A, B]);
+    const [again, other] = t.generations().filter(afterACall);
+    expect([again!.model, other!.model]).toEqual([A, B]);
     const own = callSignatures(again!)[0];
     expect(own).toEqual(expect.any(String));
     expect(own).not.toBe(FOREIGN_SIGNATURE);

@@ -22,6 +22,8 @@ export interface OfflineCall {
 export interface ReaderOptions {
   /** The names of the address book, as stored. */
   names?: readonly string[];
+  /** The names already prepared by `bookOf`; taken instead of `names`. */
+  book?: Book;
   /** Hosts of the web search and video addresses that `open_url` opens. */
   searchHost?: string;
   videoHost?: string;
@@ -713,7 +715,7 @@ export function readCommand(
   const ctx: Ctx = {
     said,
     get book() {
-      book ??= bookOf(options.names ?? []);
+      book ??= options.book ?? bookOf(options.names ?? []);
       return book;
     },
     searchHost: options.searchHost ?? 'www.google.com',

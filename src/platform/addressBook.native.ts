@@ -16,4 +16,13 @@ export const addressBook: AddressBook = {
       numbers: (c.phoneNumbers ?? []).map((p) => p.number ?? ''),
     }));
   },
+  onChange(listener) {
+    try {
+      const subscription = Contacts.addContactsChangeListener(() => listener());
+      return () => subscription.remove();
+    } catch {
+      // no change events: the app coming back to the front still reads the book again
+      return () => {};
+    }
+  },
 };

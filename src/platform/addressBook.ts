@@ -15,6 +15,11 @@ export interface AddressBook {
   requestPermission(): Promise<string>;
   /** Every contact with its name and phone numbers, read afresh. */
   readAll(): Promise<AddressBookContact[]>;
+  /**
+   * Calls `listener` when the platform reports a change of the book (possibly late, possibly
+   * twice); gives its remover. Only once the read permission is granted.
+   */
+  onChange?(listener: () => void): () => void;
 }
 
 export declare const addressBook: AddressBook;

@@ -22,6 +22,12 @@ export function SwitchesSection({ settings, update }: SwitchesSectionProps) {
         value={settings.followUp !== false}
         onChange={(followUp) => update({ followUp })}
       />
+      <SwitchRow
+        title="Komutları hemen yap"
+        note="Arama, mesaj, alarm gibi komutları internete sormadan, anında telefonda yapar."
+        value={settings.instant !== false}
+        onChange={(instant) => update({ instant })}
+      />
 
       <Heading>Güvenlik ve otomasyon</Heading>
       <Para>

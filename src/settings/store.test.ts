@@ -1,7 +1,14 @@
 import { createMemorySecureStore } from '../platform/memorySecureStore';
 import { createSettingsStore, defaultSettings } from './store';
 
-const DEFAULTS = { voice: 'Kore', speak: true, autoCall: false, autoSms: false, followUp: true };
+const DEFAULTS = {
+  voice: 'Kore',
+  speak: true,
+  autoCall: false,
+  autoSms: false,
+  followUp: true,
+  instant: true,
+};
 
 describe('settings store', () => {
   it('gives the defaults and no key when nothing is stored', async () => {
@@ -15,9 +22,14 @@ describe('settings store', () => {
     [
       'the four fields of before the follow-up switch',
       '{"voice":"Charon","speak":false,"autoCall":true,"autoSms":true}',
-      { voice: 'Charon', speak: false, autoCall: true, autoSms: true, followUp: true },
+      { ...DEFAULTS, voice: 'Charon', speak: false, autoCall: true, autoSms: true },
     ],
     ['follow-up listening off', '{"followUp":false}', { ...DEFAULTS, followUp: false }],
+    [
+      'instant commands off, from before nothing else',
+      '{"voice":"Charon","instant":false}',
+      { ...DEFAULTS, voice: 'Charon', instant: false },
+    ],
     ['not JSON', '{voice:', DEFAULTS],
     ['an empty text', '', DEFAULTS],
     ['a JSON value that is not an object', '[1,2]', DEFAULTS],
@@ -43,6 +55,7 @@ describe('settings store', () => {
       autoCall: false,
       autoSms: false,
       followUp: true,
+      instant: true,
       theme: 'dark',
     });
   });

@@ -11,6 +11,7 @@ const DEFAULTS: Readonly<SettingsRecord> = Object.freeze({
   autoCall: false,
   autoSms: false,
   followUp: true,
+  instant: true,
 });
 
 /** The preferences and the model key, kept in the secure store. None of the operations fails. */

@@ -94,20 +94,52 @@ describe('speech output', () => {
     ['no key', { voice: 'Kore' }],
     ['an empty key', { voice: 'Kore', key: '' }],
     ['online false', { voice: 'Kore', key: 'test-key', online: false }],
+    ['only stored sentences', { ...{ voice: 'Kore', key: 'test-key' }, cachedOnly: true }],
   ])(
-    'plays a stored sentence with %s, and gives the device voice the rest',
+    'with %s, plays a reply whose sentences are all stored, and says one that is not wholly in the device voice',
     async (_n, options) => {
       const w = setup();
-      await say(w, 'Bu cümle önceden kaydedildi.', KORE);
+      await say(w, 'Bu cümle önceden kaydedildi. Bu ikinci cümle de kaydedildi.', KORE);
       w.tts.calls.length = 0;
-      w.tts.failOn = () => true;
+      w.log.events.length = 0;
 
-      await say(w, 'Bu cümle önceden kaydedildi. Bu ise hiç kaydedilmedi.', options);
-      expect(w.tts.calls).toEqual([]);
+      await say(w, 'Bu ikinci cümle de kaydedildi. Bu cümle önceden kaydedildi.', options);
       expect(w.log.of('play')).toHaveLength(2);
-      expect(w.voice.spoken.map((s) => s.text)).toEqual(['Bu ise hiç kaydedilmedi.']);
+      expect(w.voice.spoken).toEqual([]);
+
+      w.tts.delayMs = 60_000;
+      const p = say(w, 'Bu cümle önceden kaydedildi. Bu ise hiç kaydedilmedi.', options);
+      // Nothing waits for a synthesis: the whole reply is said at once in one voice.
+      await vi.advanceTimersByTimeAsync(0);
+      expect(w.voice.spoken.map((s) => s.text)).toEqual(['Bu cümle önceden kaydedildi.']);
+      await p;
+      expect(w.log.of('play')).toHaveLength(2);
+      expect(w.voice.spoken.map((s) => s.text)).toEqual([
+        'Bu cümle önceden kaydedildi.',
+        'Bu ise hiç kaydedilmedi.',
+      ]);
     },
   );
+
+  it('stores the missing sentences of a reply said from stored ones only, for the next time, when it can', async () => {
+    const w = setup();
+    const only = { ...KORE, cachedOnly: true };
+    await say(w, 'Çevirici açıldı: Ali.', KORE);
+    w.tts.calls.length = 0;
+    await say(w, 'Çevirici açıldı: Ali. Aramak için yeşil tuşa bas.', only);
+    expect(w.voice.spoken).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(w.tts.calls.map((c) => c.text)).toEqual(['Aramak için yeşil tuşa bas.']);
+
+    await say(w, 'Çevirici açıldı: Ali. Aramak için yeşil tuşa bas.', only);
+    expect(w.voice.spoken).toHaveLength(2);
+    expect(w.log.of('play')).toHaveLength(3);
+
+    // Offline nothing is asked for.
+    await say(w, 'Sayaç kuruldu.', { ...only, online: false });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(w.tts.calls).toHaveLength(1);
+  });
 
   it('speaks every sentence with the device voice in "device", touching neither cache nor network', async () => {
     const w = setup();
@@ -193,17 +225,40 @@ describe('speech output', () => {
     expect(w.voice.spoken.map((s) => s.text)).toEqual(['Birinci cümle burada.']);
   });
 
-  it('falls back to the device voice for a sentence whose synthesis fails, and tries the next one again', async () => {
+  it('says the whole reply in the device voice when its first sentence cannot be synthesized', async () => {
     const w = setup();
     w.tts.failOn = (t) => t.startsWith('Birinci');
     await say(w, 'Birinci cümle burada. İkinci cümle burada.', KORE);
-    expect(w.tts.calls.map((c) => c.text)).toEqual([
+    expect(w.tts.calls.map((c) => c.text)).toEqual(['Birinci cümle burada.']);
+    expect(w.voice.spoken.map((s) => s.text)).toEqual([
       'Birinci cümle burada.',
       'İkinci cümle burada.',
     ]);
-    expect(w.voice.spoken.map((s) => s.text)).toEqual(['Birinci cümle burada.']);
-    expect(w.log.of('play').map((e) => e[1])).toEqual([pathOf('Kore', 'İkinci cümle burada.')]);
-    expect([...w.files.files.keys()]).toEqual([pathOf('Kore', 'İkinci cümle burada.')]);
+    expect(w.log.of('play')).toEqual([]);
+  });
+
+  it('tries a later sentence again before the device voice says the rest of the reply', async () => {
+    const THREE = 'Birinci cümle burada. İkinci cümle burada. Üçüncü cümle burada.';
+    const w = setup();
+    let second = 0;
+    w.tts.failOn = (t) => t.startsWith('İkinci') && ++second === 1;
+    await say(w, THREE, KORE);
+    expect(w.log.of('play')).toHaveLength(3);
+    expect(w.voice.spoken).toEqual([]);
+
+    const v = setup();
+    v.tts.failOn = (t) => !t.startsWith('Birinci');
+    await say(v, THREE, KORE);
+    expect(v.tts.calls.map((c) => c.text)).toEqual([
+      'Birinci cümle burada.',
+      'İkinci cümle burada.',
+      'İkinci cümle burada.',
+    ]);
+    expect(v.log.of('play').map((e) => e[1])).toEqual([pathOf('Kore', 'Birinci cümle burada.')]);
+    expect(v.voice.spoken.map((s) => s.text)).toEqual([
+      'İkinci cümle burada.',
+      'Üçüncü cümle burada.',
+    ]);
   });
 
   it('speaks with the device voice when the file cannot be written, leaving no torn file behind', async () => {

@@ -19,6 +19,11 @@ export interface SpeakOptions {
   key?: string;
   /** Whether synthesis may be attempted; default true. */
   online?: boolean;
+  /**
+   * Nothing is synthesized before it is spoken: the chosen voice only when every sentence is
+   * stored, else the device voice.
+   */
+  cachedOnly?: boolean;
 }
 
 export interface WavOptions {
@@ -323,6 +328,22 @@ export function createSpeech(deps: SpeechDeps): Speech {
       return outcome();
     }
 
+    // One reply, one voice: what cannot be synthesized now is played in the chosen voice only
+    // when the whole reply is stored.
+    if (!key || !online || options.cachedOnly === true) {
+      const stored = await Promise.all(list.map((s) => storedFile(voice, s)));
+      if (counter !== id) return 'stopped';
+      const paths = stored.filter((p) => p !== undefined);
+      if (paths.length === list.length) {
+        for (const path of paths) heard = await playFile(path, id);
+      } else {
+        for (const s of list) heard = await sayDevice(s, id);
+        // Stored for the next time the same words are said, which nobody waits for.
+        if (key && online) void fill(list, stored, { voice, key, online });
+      }
+      return outcome();
+    }
+
     const slots: Array<Promise<string | undefined> | undefined> = [];
     const prepare = (i: number) => {
       const sentence = list[i];
@@ -333,15 +354,47 @@ export function createSpeech(deps: SpeechDeps): Speech {
       slots[i] = p;
     };
 
+    // The first sentence sets the voice; a later one is tried twice before the device voice
+    // takes over the rest, as words matter more than their voice.
+    let deviceFrom = list.length;
     for (let i = 0; i < list.length; i++) {
       if (counter !== id) return 'stopped';
+      const sentence = list[i] as string;
+      if (i >= deviceFrom) {
+        heard = await sayDevice(sentence, id);
+        continue;
+      }
       prepare(i);
-      const path = await slots[i];
+      let path = await slots[i];
+      if (path === undefined && i > 0 && counter === id) {
+        path = await wavFor(sentence, { voice, key, online });
+      }
+      if (path === undefined) {
+        deviceFrom = i;
+        heard = await sayDevice(sentence, id);
+        continue;
+      }
       prepare(i + 1);
-      if (path !== undefined) heard = await playFile(path, id);
-      else heard = await sayDevice(list[i] as string, id);
+      heard = await playFile(path, id);
     }
     return outcome();
+  }
+
+  /** The stored file of a sentence, or undefined; a failing query fails the utterance. */
+  async function storedFile(voice: string, sentence: string): Promise<string | undefined> {
+    const path = await cacheFile(voice, sentence);
+    return (await files.info(path)).exists ? path : undefined;
+  }
+
+  async function fill(list: string[], stored: (string | undefined)[], o: WavOptions) {
+    for (let i = 0; i < list.length; i++) {
+      if (stored[i] !== undefined) continue;
+      try {
+        await wavFor(list[i] as string, o);
+      } catch {
+        // the next reply finds it missing again
+      }
+    }
   }
 
   async function stop(): Promise<void> {

@@ -215,6 +215,8 @@ export function createSimPhone(): SimPhone {
   let starts = 0;
   let stops = 0;
 
+  // Bumped by every change of the book, for the address book port's change listeners.
+  let bookVersion = 0;
   const changed = () => {
     for (const fn of [...listeners]) {
       try {
@@ -298,6 +300,16 @@ export function createSimPhone(): SimPhone {
         if (readError !== null) throw new Error(readError);
         return book.map((c) => ({ name: c.name, numbers: [...c.numbers] }));
       },
+      onChange(listener) {
+        let seen = bookVersion;
+        const watch = () => {
+          if (seen === bookVersion) return;
+          seen = bookVersion;
+          listener();
+        };
+        listeners.add(watch);
+        return () => void listeners.delete(watch);
+      },
     },
     permissions: { request: (name) => ask(name) },
     intentLauncher: {
@@ -376,11 +388,13 @@ export function createSimPhone(): SimPhone {
     setContacts(list) {
       book = [];
       const ids = list.map((c) => add(c.name, c.numbers));
+      bookVersion++;
       changed();
       return ids;
     },
     addContact(name, numbers) {
       const id = add(name, numbers);
+      bookVersion++;
       changed();
       return id;
     },
@@ -389,6 +403,7 @@ export function createSimPhone(): SimPhone {
       if (!c) return false;
       if (patch.name !== undefined) c.name = patch.name;
       if (patch.numbers !== undefined) c.numbers = [...patch.numbers];
+      bookVersion++;
       changed();
       return true;
     },
@@ -396,6 +411,7 @@ export function createSimPhone(): SimPhone {
       const before = book.length;
       book = book.filter((c) => c.id !== id);
       if (book.length === before) return false;
+      bookVersion++;
       changed();
       return true;
     },
@@ -429,6 +445,7 @@ export function createSimPhone(): SimPhone {
     },
     reset() {
       book = [];
+      bookVersion++;
       readError = null;
       answers.clear();
       asked.clear();
