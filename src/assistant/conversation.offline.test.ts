@@ -21,8 +21,7 @@ describe.each([
   ['the phone has no key', false],
 ])('when %s', (_, withKey) => {
   beforeEach(async () => {
-    rig = await startRig(withKey ? { key: DEFAULT_KEY } : {});
-    if (withKey) await rig.gemini.close();
+    rig = await startRig(withKey ? { key: DEFAULT_KEY, modelUnreachable: true } : {});
   });
 
   it('opens the dialler with Ali\'s number for "Ali\'yi ara" and says so, spoken offline', async () => {

@@ -4,6 +4,8 @@
  * recognizer over the simulated phone, and a speech output that records what it is told and
  * ends each reply only when the test says so.
  */
+import { type AddressInfo, createServer } from 'node:net';
+
 import { type PcSim, connectPc } from '../../dev/pc/pc';
 import { DEFAULT_KEY, type GeminiStandin, startGemini } from '../../dev/gemini/server';
 import { type Velmen, startVelmen } from '../../dev/velmen/server';
@@ -137,6 +139,22 @@ export interface RigOptions {
   pcName?: string;
   key?: string;
   speak?: boolean;
+  /** The model service cannot be reached: every connection to it is reset at once. */
+  modelUnreachable?: boolean;
+}
+
+/**
+ * A port that this test holds and that resets every connection, as a refused one fails. A closed stand-in's port would
+ * do the same only until another test's server is given it.
+ */
+async function startDeadEnd() {
+  const server = createServer((socket) => socket.resetAndDestroy());
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    apiBase: `http://127.0.0.1:${port}/v1beta/models/`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
 }
 
 export async function startRig(options: RigOptions = {}): Promise<Rig> {
@@ -167,7 +185,8 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
     io: recordingIo(),
     clock: linkClock,
   });
-  const model = createModelClient({ apiBase: gemini.apiBase });
+  const deadEnd = options.modelUnreachable ? await startDeadEnd() : undefined;
+  const model = createModelClient({ apiBase: deadEnd?.apiBase ?? gemini.apiBase });
   const speech = recordingSpeech();
   const clock = controllerClock();
   const tools = gatedTools();
@@ -219,6 +238,7 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
       pc?.close();
       simPhone.reset();
       await gemini.close();
+      await deadEnd?.close();
       await velmen.close();
     },
   };
