@@ -1,5 +1,7 @@
 /** Heights of the main area and of the parts around the orb, as last laid out. */
 export interface MainLayout {
+  /** The whole screen. */
+  root: number;
   main: number;
   /** The status and partial lines under the orb. */
   lines: number;
@@ -11,15 +13,22 @@ const LOG_MIN = 96;
 const ORB_MIN = 72;
 /** The space above the orb. */
 export const ORB_PAD = 4;
+/** A screen shorter than this is one with the keyboard up (no phone is that short without it). */
+const SHORT_SCREEN = 420;
+
+export function keyboardUp(layout: MainLayout): boolean {
+  return layout.root > 0 && layout.root < SHORT_SCREEN;
+}
 
 /**
  * The orb's side: its usual size where the screen has room, smaller on a short screen, with a
  * large font or with the keyboard open, so that the log and the input bar stay on the screen.
- * Where even a small orb leaves the log no room, the log gives way first, then the orb.
+ * The log comes first: with the keyboard up, or where even a small orb would leave the log less
+ * than its least, the orb goes.
  */
 export function fitOrb(size: number, layout: MainLayout): number {
+  if (keyboardUp(layout)) return 0;
   if (layout.main <= 0) return size;
-  const shared = layout.main - ORB_PAD - layout.lines - layout.input;
-  if (shared - LOG_MIN >= ORB_MIN) return Math.min(size, Math.floor(shared - LOG_MIN));
-  return Math.max(0, Math.min(ORB_MIN, Math.floor(shared)));
+  const room = layout.main - ORB_PAD - layout.lines - layout.input - LOG_MIN;
+  return room >= ORB_MIN ? Math.min(size, Math.floor(room)) : 0;
 }

@@ -1,6 +1,6 @@
 import type { AccountUser } from '../lib/types';
 import {
-  chipText,
+  chipParts,
   confirmNote,
   confirmTitle,
   greeting,
@@ -34,10 +34,10 @@ describe('the assistant screen texts', () => {
   });
 
   it('names the computer in the chip, the greeting, the placeholder and the dialog note', () => {
-    expect([offline, unnamed, ofis].map(chipText)).toEqual([
-      'Bilgisayar kapalı',
-      'Bilgisayar',
-      'Ofis',
+    expect([offline, unnamed, ofis].map(chipParts)).toEqual([
+      { name: 'Bilgisayar', state: 'kapalı' },
+      { name: 'Bilgisayar', state: 'bağlı' },
+      { name: 'Ofis', state: 'bağlı' },
     ]);
     expect(greeting(user, unnamed)).toBe(
       'Merhaba Ali! Bilgisayarın açık: söylediklerini bilgisayarda yaparım.',

@@ -15,8 +15,9 @@ export function partialLine(state: AssistantState, partial: string): string {
   return state === 'pc' || state === 'listening' ? 'Durdurmak için küreye dokun' : '';
 }
 
-export function chipText(pc: PcPresence): string {
-  return pc.online ? pc.name || 'Bilgisayar' : 'Bilgisayar kapalı';
+/** The chip's two words: which computer, and whether it is on. Only the first is ever cut. */
+export function chipParts(pc: PcPresence): { name: string; state: string } {
+  return { name: (pc.online && pc.name) || 'Bilgisayar', state: pc.online ? 'bağlı' : 'kapalı' };
 }
 
 export function greeting(user: AccountUser | undefined, pc: PcPresence): string {

@@ -1,0 +1,96 @@
+import type { Locator, Page } from 'playwright-core';
+
+import type { SimPhone } from '../src/platform/sim/phone';
+import { startStack, type Stack } from './stack';
+
+type PageWindow = { __ilve: { phone: SimPhone } };
+
+let stack: Stack;
+let page: Page;
+
+beforeAll(async () => {
+  stack = await startStack();
+  page = stack.page;
+  stack.velmen.setRelease({
+    version: '1.0.1',
+    notes: 'Daha hızlı yanıtlar ve küçük düzeltmeler.',
+    url: stack.github.packageUrl(),
+    size: stack.github.packageSize,
+    mandatory: false,
+  });
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+const sheet = () => page.getByTestId('settings-sheet');
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+const input = () => page.getByTestId('assistant-screen').getByRole('textbox').first();
+
+/**
+ * Every pressable inside `root` with its size: anything react-native-web makes pressable (it
+ * alone sets `touch-action: manipulation`), a text with a tap, a form field, or an element with
+ * a control's role. A control inside another pressable is the outer one's target.
+ */
+function targets(root: Locator) {
+  return root.evaluate((top) => {
+    const CONTROL =
+      'input, textarea, select, button, a[href], [role=button], [role=switch], [role=radio], [role=checkbox], [role=link]';
+    const pressable = (el: Element) => {
+      const cs = getComputedStyle(el);
+      const parent = el.parentElement;
+      return (
+        cs.touchAction === 'manipulation' ||
+        el.matches(CONTROL) ||
+        (cs.cursor === 'pointer' && !!parent && getComputedStyle(parent).cursor !== 'pointer')
+      );
+    };
+    const all = [...top.querySelectorAll('*')].filter(pressable);
+    return all
+      .filter((el) => !all.some((other) => other !== el && other.contains(el)))
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        const name =
+          el.getAttribute('aria-label') || el.getAttribute('placeholder') || el.textContent || '';
+        return {
+          name: name.slice(0, 40),
+          width: Math.round(r.width),
+          height: Math.round(r.height),
+        };
+      })
+      .filter((t) => t.width > 0 || t.height > 0);
+  });
+}
+
+const small = (list: { width: number; height: number }[]) =>
+  list.filter((t) => t.width < 48 || t.height < 48);
+
+describe.each([
+  [320, 568],
+  [360, 640],
+])('at %i × %i', (width, height) => {
+  beforeAll(async () => {
+    await page.setViewportSize({ width, height });
+    await stack.openSignedIn();
+    await page.getByTestId('update-banner').waitFor();
+  });
+
+  it('gives every pressable on the main screen and in the sheet at least 48 × 48', async () => {
+    await input().fill('Masaüstünü topla');
+    await button('Gönder').waitFor();
+    const main = await targets(page.getByTestId('phone-frame'));
+    expect(main.map((t) => t.name)).toEqual(
+      expect.arrayContaining(['Ayarlar', 'Konuşmak için dokun', 'Gönder', 'Güncelle']),
+    );
+    expect(small(main)).toEqual([]);
+
+    await button('Ayarlar').click();
+    await sheet().waitFor();
+    const inSheet = await targets(sheet());
+    expect(inSheet.length).toBeGreaterThan(10);
+    expect(small(inSheet)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await sheet().waitFor({ state: 'detached' });
+  });
+});
