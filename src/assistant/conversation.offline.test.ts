@@ -1,4 +1,5 @@
 import { simPhone } from '../platform/sim/phone';
+import { CHOOSING } from './choiceStatus';
 import { TEXT } from './conversation';
 import { OFFLINE_HINT } from './offlineRoute';
 import { DEFAULT_KEY, type Rig, bubbles, startRig, waitFor } from './testing';
@@ -55,6 +56,15 @@ describe.each([
       expect(simPhone.effects()).toEqual([{ kind: 'open', url: 'tel:905321112233' }]);
     },
   );
+
+  it('waits for the choice, not the dialler, while it asks which Ali', async () => {
+    simPhone.setContacts(TWO_ALIS);
+    const done = rig.c.sendUtterance("Ali'yi ara");
+    await waitFor(() => state().state === 'speaking', 'speaking');
+    expect(state().status).toBe(CHOOSING);
+    rig.speech.finish();
+    await done;
+  });
 
   it('does nothing for what it cannot read, and says what works offline', async () => {
     rig.c.setSettings({ ...state().settings, speak: false });

@@ -21,6 +21,7 @@ import type { RecognizerOptions, SpeechRecognizer } from '../platform/speechReco
 import type { Speech, SpeechEnd } from '../speech/createSpeech';
 import type { CreatePhoneTools } from '../tools/phoneTools';
 import { createStore } from '../lib/store';
+import { announcingChoices } from './choiceStatus';
 import { OFFLINE_HINT, type OfflineRoute } from './offlineRoute';
 import { endsWithQuestion } from './question';
 
@@ -195,6 +196,7 @@ export function createConversation(
   deps: ConversationDeps,
   user: AccountUser | undefined,
 ): Conversation {
+  deps = { ...deps, createPhoneTools: announcingChoices(deps.createPhoneTools) };
   const random = deps.random ?? Math.random;
   const store = createStore<ConversationState>({
     state: 'idle',
