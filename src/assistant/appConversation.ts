@@ -13,7 +13,11 @@ import { contacts } from '../tools/contacts';
 import { createPhoneTools } from '../tools/phoneTools';
 import { type Conversation, createConversation } from './conversation';
 import { phoneSelfSystem, phoneTaskSystem } from './instructions';
+import { createOfflineHelp } from './offlineHelp';
 import { addressBookNames, createOfflineRoute } from './offlineRoute';
+
+/** Shown once for the app's whole run, whatever sign-ins and openings come. */
+const offlineHelp = createOfflineHelp();
 
 /** After the next frame; a screen that draws no frames (hidden) waits a short while instead. */
 function afterPaint(): Promise<void> {
@@ -47,6 +51,7 @@ export function createAppConversation(user: AccountUser | undefined): Conversati
         searchHost: SEARCH_HOST,
         videoHost: VIDEO_HOST,
       }),
+      offlineHelp,
     },
     user,
   );

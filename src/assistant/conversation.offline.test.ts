@@ -80,6 +80,41 @@ describe.each([
   });
 });
 
+describe('after a sentence the phone could not read', () => {
+  beforeEach(async () => {
+    rig = await startRig({ offlineHelp: true });
+  });
+
+  it('says one short sentence, and shows what works once, unspoken, with an example that fits', async () => {
+    const first = rig.c.sendUtterance("Ali'yi arama");
+    await waitFor(() => state().state === 'speaking', 'speaking');
+    const reply = `${TEXT.noKey} ${OFFLINE_HINT}`;
+    expect(rig.speech.speaking()).toBe(reply);
+    rig.speech.finish();
+    await first;
+    const second = rig.c.sendUtterance('bana bir fıkra anlat');
+    await waitFor(() => rig.speech.speaking() !== undefined, 'speaking');
+    rig.speech.finish();
+    await second;
+    expect(bubbles(state().log).filter((b) => b.who === 'ilve')).toEqual([
+      { who: 'ilve', text: reply, where: 'phone' },
+      {
+        who: 'ilve',
+        text: expect.stringMatching(
+          /^Yine de telefonda .*; örneğin "yarın yedide alarm kur" de\.$/,
+        ),
+        where: 'phone',
+      },
+      { who: 'ilve', text: reply, where: 'phone' },
+    ]);
+    expect(
+      state()
+        .history.filter((t) => t.role === 'model')
+        .map((t) => t.text),
+    ).toEqual([reply, reply]);
+  });
+});
+
 describe('offline commands go through the tool set', () => {
   beforeEach(async () => {
     rig = await startRig({ speak: false });

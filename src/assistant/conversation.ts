@@ -115,6 +115,8 @@ export interface ConversationDeps {
   random?: () => number;
   /** Reads the phone's own commands when the model cannot answer; absent: today's texts alone. */
   offline?: OfflineRoute;
+  /** The longer help shown, unspoken, after a sentence the phone could not read; or nothing. */
+  offlineHelp?: (said: string) => string | undefined;
 }
 
 export const DEFAULT_SETTINGS: SettingsRecord = {
@@ -340,6 +342,9 @@ export function createConversation(
     if (granted && stillAfter(mine)) startListening();
   };
 
+  /** The help to show after the reply of turn `mine`. */
+  let helpAfter: { mine: number; text: string | undefined } | undefined;
+
   /** The reply of the on-device reader, or `fallback` and what works without the model. */
   const offlineReply = async (text: string, mine: number, fallback: string): Promise<string> => {
     if (!deps.offline) return fallback;
@@ -347,7 +352,9 @@ export function createConversation(
       onStep: (label) => statusIfCurrent(mine, label),
       settings: store.getState().settings,
     });
-    return (await deps.offline.answer(text, tools)) ?? `${fallback} ${OFFLINE_HINT}`;
+    const read = await deps.offline.answer(text, tools);
+    if (read === undefined) helpAfter = { mine, text: deps.offlineHelp?.(text) };
+    return read ?? `${fallback} ${OFFLINE_HINT}`;
   };
 
   const failureReply = (e: unknown) => {
@@ -472,6 +479,8 @@ export function createConversation(
       ].slice(-HISTORY_MAX),
     });
     appendLog({ who: 'ilve', text: reply, where });
+    const help = helpAfter?.mine === mine ? helpAfter.text : undefined;
+    if (help !== undefined) appendLog({ who: 'ilve', text: help, where });
     await speakFor(reply, mine, heard, online);
   };
 

@@ -22,6 +22,7 @@ import { createPhoneTools } from '../tools/phoneTools';
 import type { CreatePhoneTools } from '../tools/phoneTools';
 import { type Conversation, createConversation } from './conversation';
 import { phoneSelfSystem, phoneTaskSystem } from './instructions';
+import { createOfflineHelp } from './offlineHelp';
 import { addressBookNames, createOfflineRoute } from './offlineRoute';
 
 export { DEFAULT_KEY, waitFor };
@@ -139,6 +140,8 @@ export interface RigOptions {
   pcName?: string;
   key?: string;
   speak?: boolean;
+  /** Shows the longer offline help once, as the app does. */
+  offlineHelp?: boolean;
   /** The model service cannot be reached: every connection to it is reset at once. */
   modelUnreachable?: boolean;
 }
@@ -209,6 +212,7 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
         searchHost: 'search.example',
         videoHost: 'video.example',
       }),
+      ...(options.offlineHelp ? { offlineHelp: createOfflineHelp() } : {}),
     },
     USER,
   );
