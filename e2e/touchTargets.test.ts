@@ -94,3 +94,44 @@ describe.each([
     await sheet().waitFor({ state: 'detached' });
   });
 });
+
+describe('the wider places to tap', () => {
+  beforeAll(async () => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await stack.openSignedIn();
+  });
+
+  it('toggles a switch at a tap on its title or note, and from the keyboard', async () => {
+    await button('Ayarlar').click();
+    await sheet().waitFor();
+    const row = sheet().getByRole('switch', { name: 'Aramayı kendi başlat', exact: true });
+    const checked = () => row.getAttribute('aria-checked');
+    expect(await checked()).toBe('false');
+    await sheet().getByText('Aramayı kendi başlat', { exact: true }).click();
+    await expect.poll(checked).toBe('true');
+    await row.scrollIntoViewIfNeeded();
+    await page.getByTestId('phone-frame').screenshot({ path: '/tmp/ilve-switch-row.png' });
+    await sheet()
+      .getByText(/^Açıkken Ilve numarayı çevirip/)
+      .click();
+    await expect.poll(checked).toBe('false');
+    await row.focus();
+    await page.keyboard.press('Space');
+    await expect.poll(checked).toBe('true');
+    await page.keyboard.press('Enter');
+    await expect.poll(checked).toBe('false');
+    await page.keyboard.press('Escape');
+    await sheet().waitFor({ state: 'detached' });
+  });
+
+  it('starts listening at a tap on "Dokun ve konuş", as the orb does', async () => {
+    const listening = () =>
+      page.evaluate(() => (window as unknown as PageWindow).__ilve.phone.recognizer.listening());
+    await expect.poll(() => page.getByTestId('status-line').textContent()).toBe('Dokun ve konuş');
+    await page.getByTestId('status-line').click();
+    await expect.poll(listening).toBe(true);
+    await expect.poll(() => page.getByTestId('status-line').textContent()).toBe('Dinliyorum');
+    await page.getByTestId('status-line').click();
+    await expect.poll(listening).toBe(false);
+  });
+});
