@@ -92,6 +92,14 @@ describe('with the keyboard up (360 × 360)', () => {
       .toBe('Dokun ve konuş');
     await page.getByTestId('phone-frame').screenshot({ path: '/tmp/ilve-keyboard-360.png' });
 
+    // the lines under the orb stand in for it as the button that starts listening
+    const listening = () =>
+      page.evaluate(() => (window as unknown as PageWindow).__ilve.phone.recognizer.listening());
+    await page.getByRole('button', { name: 'Konuşmak için dokun', exact: true }).press('Enter');
+    await expect.poll(listening).toBe(true);
+    await page.evaluate(() => (window as unknown as PageWindow).__ilve.phone.recognizer.end());
+    await expect.poll(listening).toBe(false);
+
     // the keyboard down again: the orb and the banner come back
     await page.setViewportSize({ width: 360, height: 640 });
     await page.getByTestId('orb').waitFor();

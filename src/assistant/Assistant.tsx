@@ -21,7 +21,7 @@ import { updater, useUpdateState } from '../update';
 import type { Release } from '../update/types';
 import { UpdateBanner } from '../update/UpdateBanner';
 import { Backdrop } from '../ui/Backdrop';
-import { Orb } from '../ui/Orb';
+import { Orb, ORB_LABEL } from '../ui/Orb';
 import { focusRing, useFocusRing } from '../ui/focusRing';
 import { C } from '../ui/palette';
 import { createAppConversation } from './appConversation';
@@ -191,6 +191,7 @@ export default function Assistant({ user, onLogout }: AssistantProps) {
   const canSend = trim(s.input) !== '';
   const confirm = s.pendingConfirm;
   const orbSize = fitOrb(empty ? 220 : 150, layout);
+  const orbShown = orbSize > 0;
   // With the keyboard up the log and the field come first; a mandatory update stays in sight.
   const banner = !keyboardUp(layout) || upd?.rel.mandatory;
 
@@ -206,17 +207,20 @@ export default function Assistant({ user, onLogout }: AssistantProps) {
       <KeyboardAvoidingView style={styles.main} behavior="padding">
         <View style={styles.main} onLayout={measure.main}>
           <View style={styles.orbArea}>
-            {orbSize > 0 ? (
+            {orbShown ? (
               <Orb size={orbSize} state={s.state} getLevel={getLevel} onPress={onOrb} />
             ) : null}
-            {/* A tap on the lines does what a tap on the orb does: they name it. The orb is the
-                control a screen reader and the keyboard reach; this is a wider place to tap. */}
+            {/* A tap on the lines does what a tap on the orb does: they name it. While the orb
+                is there it is the control a screen reader and the keyboard reach, and this only
+                a wider place to tap; with the orb gone the lines are that button. */}
             <Pressable
               style={styles.lines}
               onLayout={measure.lines}
               onPress={onOrb}
-              accessible={false}
-              {...({ tabIndex: -1 } as object)}
+              accessible={!orbShown}
+              accessibilityRole={orbShown ? undefined : 'button'}
+              accessibilityLabel={orbShown ? undefined : ORB_LABEL}
+              {...(orbShown ? ({ tabIndex: -1 } as object) : null)}
               testID="orb-lines"
             >
               <Text style={styles.status} accessibilityLiveRegion="polite" testID="status-line">
