@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, ScrollView } from 'react-native';
 import {
   Image,
+  Keyboard,
   KeyboardAvoidingView,
   Pressable,
   StyleSheet,
@@ -51,6 +52,14 @@ const SCROLL_DELAY_MS = 60;
 
 function useMainLayout() {
   const [layout, setLayout] = useState<MainLayout>({ root: 0, main: 0, lines: 0, input: 0 });
+  useEffect(() => {
+    const shown = (keyboard: boolean) => () => setLayout((l) => ({ ...l, keyboard }));
+    const subs = [
+      Keyboard.addListener('keyboardDidShow', shown(true)),
+      Keyboard.addListener('keyboardDidHide', shown(false)),
+    ];
+    return () => subs.forEach((sub) => sub.remove());
+  }, []);
   // one handler per part for the screen's life, so a render does not hand the views new ones
   const [measure] = useState(() => {
     const of = (part: keyof MainLayout) => (e: LayoutChangeEvent) => {

@@ -20,4 +20,8 @@ describe('the orb on the main screen', () => {
   ])('on a screen %i tall (the keyboard up below 420) is %i', (root, side) => {
     expect(fitOrb(150, { root, main: root - 60, lines: 54, input: 64 })).toBe(side);
   });
+
+  it('goes while the phone reports its keyboard up, on a tall screen too', () => {
+    expect(fitOrb(150, { root: 500, main: 440, lines: 54, input: 64, keyboard: true })).toBe(0);
+  });
 });

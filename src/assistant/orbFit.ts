@@ -2,6 +2,8 @@
 export interface MainLayout {
   /** The whole screen. */
   root: number;
+  /** The phone reported its keyboard shown (the browser build never does). */
+  keyboard?: boolean;
   main: number;
   /** The status and partial lines under the orb. */
   lines: number;
@@ -16,8 +18,9 @@ export const ORB_PAD = 4;
 /** A screen shorter than this is one with the keyboard up (no phone is that short without it). */
 const SHORT_SCREEN = 420;
 
+/** The keyboard as the phone reports it, or a window as short as one that a keyboard leaves. */
 export function keyboardUp(layout: MainLayout): boolean {
-  return layout.root > 0 && layout.root < SHORT_SCREEN;
+  return layout.keyboard === true || (layout.root > 0 && layout.root < SHORT_SCREEN);
 }
 
 /**
