@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
+import type { IncomingAsk } from '../dev/pc/pc';
 import type { SimPhone } from '../src/platform/sim/phone';
 import { startStack, type Stack } from './stack';
 
@@ -76,7 +77,7 @@ describe.each([
     await page.getByTestId('update-banner').waitFor();
   });
 
-  it('gives every pressable on the main screen and in the sheet at least 48 × 48', async () => {
+  it('gives every pressable on the main screen, in the sheet and in a question at least 48 × 48', async () => {
     await input().fill('Masaüstünü topla');
     await button('Gönder').waitFor();
     const main = await targets(page.getByTestId('phone-frame'));
@@ -92,6 +93,22 @@ describe.each([
     expect(small(inSheet)).toEqual([]);
     await page.keyboard.press('Escape');
     await sheet().waitFor({ state: 'detached' });
+
+    // and a question from the computer, over the main screen
+    stack.pc.setAskHandler(async (ask: IncomingAsk) => {
+      await ask.confirm('Ekranı kilitle?', 'Ekran kilitlensin mi?');
+      ask.answer({ ok: true, text: 'Tamam.' });
+    });
+    await input().fill('Ekranı kilitle');
+    await page.keyboard.press('Enter');
+    const dialog = page.getByTestId('confirm-dialog');
+    await dialog.waitFor();
+    const inDialog = await targets(dialog);
+    expect(inDialog.map((t) => t.name)).toEqual(expect.arrayContaining(['Hayır', 'Evet, yap']));
+    expect(small(inDialog)).toEqual([]);
+    await button('Hayır').click();
+    await dialog.waitFor({ state: 'detached' });
+    stack.pc.setAskHandler(undefined);
   });
 });
 
