@@ -75,7 +75,7 @@ describe('an accessibility audit of every screen', () => {
   it('finds nothing serious on the main screen, empty and with a conversation, in the dialog and the sheet, which take focus and give it back', async () => {
     await stack.openSignedIn();
     await page.getByTestId('greeting').waitFor();
-    await expect.poll(() => page.getByTestId('presence-chip').textContent()).toBe('Ofis');
+    await expect.poll(() => page.getByTestId('presence-chip').textContent()).toBe('Ofis bağlı');
     await expectClean('main screen, empty');
 
     const input = page.getByTestId('assistant-screen').getByRole('textbox').first();

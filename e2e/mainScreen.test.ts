@@ -93,7 +93,7 @@ async function reopen() {
 
 describe('the main screen, used as a person would', () => {
   it('sends typed commands to the computer: its steps, a confirmation answered and one closed, the marked answer, a cancel from the orb', async () => {
-    expect(await page.getByTestId('presence-chip').textContent()).toBe('Ofis');
+    expect(await page.getByTestId('presence-chip').textContent()).toBe('Ofis bağlı');
     expect(await page.getByTestId('greeting').textContent()).toBe(
       'Merhaba Ali! Bilgisayarın açık: söylediklerini Ofis yaparım.',
     );
@@ -362,7 +362,7 @@ describe('the main screen, used as a person would', () => {
     expect(await page.getByTestId('greeting').count()).toBe(1);
     expect(await bubbles('me')).toEqual([]);
 
-    await expect.poll(() => page.getByTestId('presence-chip').textContent()).toBe('Ofis');
+    await expect.poll(() => page.getByTestId('presence-chip').textContent()).toBe('Ofis bağlı');
     const task = stack.pc.sendTask("Ali'ye SMS at: geliyorum");
     const reply = (await task.done) as { text: string };
     await expect.poll(lastIlve).toBe(reply.text);

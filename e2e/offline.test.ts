@@ -92,13 +92,19 @@ describe('with the computer off and the model out of reach', () => {
     );
   });
 
-  it('does nothing for chat, and says what still works', async () => {
+  it('does nothing for what it cannot read: a short sentence, and once what still works', async () => {
     const before = (await effects()).length;
+    const short = 'İnternete bağlanamadım. Bunu kendi başıma anlayamadım.';
+    const lastTwo = async () => (await page.getByTestId('bubble-ilve').allTextContents()).slice(-2);
+    await type("Ali'yi arama");
+    await expect
+      .poll(lastTwo, { timeout: 30000 })
+      .toEqual([short, expect.stringMatching(/^Yine de .*örneğin "yarın yedide alarm kur" de\.$/)]);
+    await page.getByTestId('phone-frame').screenshot({ path: '/tmp/ilve-offline-chat.png' });
     await type('bana bir fıkra anlat');
     await expect
-      .poll(lastIlve, { timeout: 30000 })
-      .toMatch(/^İnternete bağlanamadım\. Yine de telefonda çeviriciyi açar/);
+      .poll(lastTwo, { timeout: 30000 })
+      .toEqual([expect.stringMatching(/^Yine de/), short]);
     expect((await effects()).length).toBe(before);
-    await page.getByTestId('phone-frame').screenshot({ path: '/tmp/ilve-offline-chat.png' });
   });
 });

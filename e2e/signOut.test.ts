@@ -68,8 +68,11 @@ describe('signing out', () => {
     await input.fill('bana bir fıkra anlat');
     await input.press('Enter');
     await expect
+      // the reply, which the help of the app's first miss may follow
       .poll(async () =>
-        (await page.getByTestId('bubble-ilve').allTextContents()).at(-1)?.startsWith(NO_KEY_REPLY),
+        (await page.getByTestId('bubble-ilve').allTextContents()).some((t) =>
+          t.startsWith(NO_KEY_REPLY),
+        ),
       )
       .toBe(true);
     const spent = stack.gemini.requests

@@ -17,7 +17,7 @@ const { page } = stack;
 try {
   await stack.openSignedIn();
   const chip = page.getByTestId('presence-chip');
-  while ((await chip.textContent()) !== 'Ofis') await page.waitForTimeout(50);
+  while ((await chip.textContent()) !== 'Ofis bağlı') await page.waitForTimeout(50);
   const input = page.getByTestId('assistant-screen').getByRole('textbox').first();
   const lastReply = () => page.getByTestId('bubble-ilve').count();
 

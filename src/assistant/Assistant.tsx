@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, ScrollView } from 'react-native';
 import {
   Image,
+  Keyboard,
   KeyboardAvoidingView,
   Pressable,
   StyleSheet,
@@ -21,7 +22,7 @@ import { updater, useUpdateState } from '../update';
 import type { Release } from '../update/types';
 import { UpdateBanner } from '../update/UpdateBanner';
 import { Backdrop } from '../ui/Backdrop';
-import { Orb } from '../ui/Orb';
+import { Orb, ORB_LABEL } from '../ui/Orb';
 import { focusRing, useFocusRing } from '../ui/focusRing';
 import { C } from '../ui/palette';
 import { createAppConversation } from './appConversation';
@@ -29,7 +30,7 @@ import { ChatLog } from './ChatLog';
 import { ConfirmDialog } from './ConfirmDialog';
 import { openAssistant, type Opening } from './opening';
 import {
-  chipText,
+  chipParts,
   confirmNote,
   confirmTitle,
   greeting,
@@ -37,7 +38,7 @@ import {
   placeholder,
   statusLine,
 } from './screenText';
-import { fitOrb, ORB_PAD, UNMEASURED } from './orbFit';
+import { fitOrb, keyboardUp, ORB_PAD, UNMEASURED } from './orbFit';
 import type { MainLayout } from './orbFit';
 import { useConversation } from './useConversation';
 
@@ -54,13 +55,21 @@ const SCROLL_DELAY_MS = 60;
 
 function useMainLayout() {
   const [layout, setLayout] = useState<MainLayout>(UNMEASURED);
+  useEffect(() => {
+    const shown = (keyboard: boolean) => () => setLayout((l) => ({ ...l, keyboard }));
+    const subs = [
+      Keyboard.addListener('keyboardDidShow', shown(true)),
+      Keyboard.addListener('keyboardDidHide', shown(false)),
+    ];
+    return () => subs.forEach((sub) => sub.remove());
+  }, []);
   // one handler per part for the screen's life, so a render does not hand the views new ones
   const [measure] = useState(() => {
     const of = (part: keyof MainLayout) => (e: LayoutChangeEvent) => {
       const height = Math.round(e.nativeEvent.layout.height);
       setLayout((l) => (l[part] === height ? l : { ...l, [part]: height }));
     };
-    return { main: of('main'), lines: of('lines'), input: of('input') };
+    return { root: of('root'), main: of('main'), lines: of('lines'), input: of('input') };
   });
   return { layout, measure };
 }
@@ -81,10 +90,15 @@ interface TopBarProps {
   onSettings(): void;
 }
 
-/** The logo, the title, the computer's presence and the settings button. */
+/**
+ * The logo, the title, the computer's presence and the settings button. Where the bar is narrow
+ * the title gives way first, then the computer's name; the word saying whether it is on stays.
+ */
 const TopBar = memo(function TopBar({ pc, top, onSettings }: TopBarProps) {
+  const chip = chipParts(pc);
+  const chipColor = { color: pc.online ? C.ink : C.mute };
   return (
-    <View style={[styles.top, { paddingTop: top + 10 }]}>
+    <View style={[styles.top, { paddingTop: top + 4 }]}>
       <Image
         // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro takes images only through require
         source={require('../../assets/logo.png')}
@@ -95,25 +109,25 @@ const TopBar = memo(function TopBar({ pc, top, onSettings }: TopBarProps) {
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
         Ilve Solvik
       </Text>
-      <View style={styles.gap} />
       <View style={[styles.chip, pc.online && styles.chipOn]} testID="presence-chip">
         <View style={[styles.dot, { backgroundColor: pc.online ? C.ok : C.faint }]} />
-        <Text
-          style={[styles.chipText, { color: pc.online ? C.ink : C.mute }]}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-        >
-          {chipText(pc)}
+        <Text style={[styles.chipName, chipColor]} numberOfLines={1} ellipsizeMode="tail">
+          {chip.name}
+        </Text>
+        {/* its own text, never cut; the space keeps the two words apart for a screen reader */}
+        <Text style={[styles.chipState, chipColor]} testID="presence-state">
+          {` ${chip.state}`}
         </Text>
       </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Ayarlar"
         onPress={onSettings}
-        hitSlop={6}
         style={({ pressed }) => [styles.gear, pressed && styles.pressed]}
       >
-        <Text style={styles.gearText}>⚙</Text>
+        <View style={styles.gearRing}>
+          <Text style={styles.gearText}>⚙</Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -157,6 +171,13 @@ export default function Assistant({ user, onLogout }: AssistantProps) {
     const t = setTimeout(() => logView.current?.scrollToEnd({ animated: true }), SCROLL_DELAY_MS);
     return () => clearTimeout(t);
   }, [lastId]);
+  // A log made shorter (the keyboard coming up, the orb going) keeps its newest message in view.
+  const logHeight = useRef(0);
+  const onLogLayout = useCallback((e: LayoutChangeEvent) => {
+    const h = e.nativeEvent.layout.height;
+    if (h < logHeight.current) logView.current?.scrollToEnd({ animated: false });
+    logHeight.current = h;
+  }, []);
 
   const getLevel = useCallback(() => c.orbLevel(), [c]);
   const onOrb = useCallback(() => c.onOrb(), [c]);
@@ -188,19 +209,38 @@ export default function Assistant({ user, onLogout }: AssistantProps) {
   const canSend = trim(s.input) !== '';
   const confirm = s.pendingConfirm;
   const orbSize = fitOrb(empty ? 220 : 150, layout);
+  const orbShown = orbSize > 0;
+  // With the keyboard up the log and the field come first; a mandatory update stays in sight.
+  const banner = !keyboardUp(layout) || upd?.rel.mandatory;
 
   return (
-    <View style={styles.root} testID="assistant-screen">
+    <View style={styles.root} testID="assistant-screen" onLayout={measure.root}>
       <StillBackdrop cy="26%" />
       <TopBar pc={pc} top={insets.top} onSettings={openSheet} />
 
-      <Banner state={upd} onUpdate={runUpdate} onInstall={installReady} onClose={hideBanner} />
+      {banner ? (
+        <Banner state={upd} onUpdate={runUpdate} onInstall={installReady} onClose={hideBanner} />
+      ) : null}
 
       <KeyboardAvoidingView style={styles.main} behavior="padding">
         <View style={styles.main} onLayout={measure.main}>
           <View style={styles.orbArea}>
-            <Orb size={orbSize} state={s.state} getLevel={getLevel} onPress={onOrb} />
-            <View style={styles.lines} onLayout={measure.lines}>
+            {orbShown ? (
+              <Orb size={orbSize} state={s.state} getLevel={getLevel} onPress={onOrb} />
+            ) : null}
+            {/* A tap on the lines does what a tap on the orb does: they name it. While the orb
+                is there it is the control a screen reader and the keyboard reach, and this only
+                a wider place to tap; with the orb gone the lines are that button. */}
+            <Pressable
+              style={styles.lines}
+              onLayout={measure.lines}
+              onPress={onOrb}
+              accessible={!orbShown}
+              accessibilityRole={orbShown ? undefined : 'button'}
+              accessibilityLabel={orbShown ? undefined : ORB_LABEL}
+              {...(orbShown ? ({ tabIndex: -1 } as object) : null)}
+              testID="orb-lines"
+            >
               <Text style={styles.status} accessibilityLiveRegion="polite" testID="status-line">
                 {status}
               </Text>
@@ -218,15 +258,17 @@ export default function Assistant({ user, onLogout }: AssistantProps) {
               <Text style={styles.partial} numberOfLines={2} testID="partial-line">
                 {partial}
               </Text>
-            </View>
+            </Pressable>
           </View>
 
-          <ChatLog
-            ref={logView}
-            log={s.log}
-            greeting={greeting(user, pc)}
-            busy={s.state === 'thinking' || s.state === 'pc'}
-          />
+          <View style={styles.main} onLayout={onLogLayout}>
+            <ChatLog
+              ref={logView}
+              log={s.log}
+              greeting={greeting(user, pc)}
+              busy={s.state === 'thinking' || s.state === 'pc'}
+            />
+          </View>
 
           <View
             style={[styles.inputBar, { paddingBottom: insets.bottom + 10 }]}
@@ -299,19 +341,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    paddingHorizontal: 16,
-    paddingBottom: 10,
+    paddingLeft: 16,
+    // the settings button's ring sits 16 from the edge; its touch area reaches further
+    paddingRight: 10,
+    paddingBottom: 4,
   },
   logo: { width: 30, height: 30, borderRadius: 8 },
-  title: { flexShrink: 1, color: C.ink, fontSize: 17, fontWeight: '700' },
-  gap: { flex: 1 },
+  // the room the chip leaves: the title is cut before the chip's name is
+  title: { flex: 1, minWidth: 0, color: C.ink, fontSize: 17, fontWeight: '700' },
   chip: {
     flexShrink: 1,
     minWidth: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    maxWidth: 150,
+    maxWidth: 180,
     paddingHorizontal: 10,
     paddingVertical: 5,
     borderRadius: 999,
@@ -320,9 +363,11 @@ const styles = StyleSheet.create({
     backgroundColor: C.field,
   },
   chipOn: { borderColor: 'rgba(123,216,143,0.35)', backgroundColor: 'rgba(123,216,143,0.1)' },
-  dot: { width: 7, height: 7, borderRadius: 4 },
-  chipText: { flexShrink: 1, fontSize: 12.5, fontWeight: '600' },
-  gear: {
+  dot: { width: 7, height: 7, borderRadius: 4, marginRight: 6 },
+  chipName: { flexShrink: 1, minWidth: 0, fontSize: 12.5, fontWeight: '600' },
+  chipState: { flexShrink: 0, fontSize: 12.5, fontWeight: '600' },
+  gear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  gearRing: {
     width: 36,
     height: 36,
     borderRadius: 18,
@@ -335,7 +380,7 @@ const styles = StyleSheet.create({
   gearText: { color: C.ink, fontSize: 18 },
   main: { flex: 1 },
   orbArea: { alignItems: 'center', paddingTop: ORB_PAD, paddingHorizontal: 24 },
-  lines: { alignSelf: 'stretch' },
+  lines: { alignSelf: 'stretch', minHeight: 48 },
   status: {
     color: C.ink,
     fontSize: 15.5,
@@ -368,9 +413,9 @@ const styles = StyleSheet.create({
     flex: 1,
     // a browser's text field is otherwise as wide as its font asks, pushing the send button out
     minWidth: 0,
-    height: 46,
+    height: 48,
     paddingHorizontal: 16,
-    borderRadius: 23,
+    borderRadius: 24,
     borderWidth: 1,
     borderColor: C.line,
     backgroundColor: C.field,
@@ -378,9 +423,9 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   send: {
-    width: 46,
-    height: 46,
-    borderRadius: 23,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: C.gold,

@@ -16,6 +16,7 @@ import { type Conversation, createConversation } from './conversation';
 import { logDeviceVoiceLoss } from './deviceVoiceNotice';
 import { phoneSelfSystem, phoneTaskSystem } from './instructions';
 import { createBookCache } from './bookCache';
+import { createOfflineHelp } from './offlineHelp';
 import { addressBookNames, createOfflineRoute } from './offlineRoute';
 
 /** One for the app's life: the kept names outlive a closing of the assistant screen. */
@@ -27,6 +28,9 @@ const bookCache = createBookCache({
 AppState.addEventListener('change', (next) => {
   if (next === 'active') bookCache.drop();
 });
+
+/** Shown once for the app's whole run, whatever sign-ins and openings come. */
+const offlineHelp = createOfflineHelp();
 
 /** After the next frame; a screen that draws no frames (hidden) waits a short while instead. */
 function afterPaint(): Promise<void> {
@@ -61,6 +65,7 @@ export function createAppConversation(user: AccountUser | undefined): Conversati
         searchHost: SEARCH_HOST,
         videoHost: VIDEO_HOST,
       }),
+      offlineHelp,
     },
     user,
   );

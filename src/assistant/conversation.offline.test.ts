@@ -1,5 +1,6 @@
 import type { TaskContext } from '../link/types';
 import { simPhone } from '../platform/sim/phone';
+import { CHOOSING } from './choiceStatus';
 import { TEXT } from './conversation';
 import { OFFLINE_HINT } from './offlineRoute';
 import { DEFAULT_KEY, type Rig, bubbles, startRig, waitFor } from './testing';
@@ -22,12 +23,9 @@ describe.each([
   ['the phone has no key', false],
 ])('when %s', (_, withKey) => {
   beforeEach(async () => {
-    rig = await startRig(withKey ? { key: DEFAULT_KEY } : {});
-    if (withKey) {
-      await rig.gemini.close();
-      // The model is asked first, as with instant commands off.
-      rig.c.setSettings({ ...state().settings, instant: false });
-    }
+    rig = await startRig(withKey ? { key: DEFAULT_KEY, modelUnreachable: true } : {});
+    // The model is asked first, as with instant commands off.
+    if (withKey) rig.c.setSettings({ ...state().settings, instant: false });
   });
 
   it('opens the dialler with Ali\'s number for "Ali\'yi ara" and says so, spoken offline', async () => {
@@ -62,6 +60,15 @@ describe.each([
     },
   );
 
+  it('waits for the choice, not the dialler, while it asks which Ali', async () => {
+    simPhone.setContacts(TWO_ALIS);
+    const done = rig.c.sendUtterance("Ali'yi ara");
+    await waitFor(() => state().state === 'speaking', 'speaking');
+    expect(state().status).toBe(CHOOSING);
+    rig.speech.finish();
+    await done;
+  });
+
   it('does nothing for what it cannot read, and says what works offline', async () => {
     rig.c.setSettings({ ...state().settings, speak: false });
     simPhone.setContacts(TWO_ALIS);
@@ -73,6 +80,41 @@ describe.each([
       { who: 'ilve', text: `${today} ${OFFLINE_HINT}`, where: 'phone' },
     ]);
     expect(simPhone.effects()).toEqual([]);
+  });
+});
+
+describe('after a sentence the phone could not read', () => {
+  beforeEach(async () => {
+    rig = await startRig({ offlineHelp: true });
+  });
+
+  it('says one short sentence, and shows what works once, unspoken, with an example that fits', async () => {
+    const first = rig.c.sendUtterance("Ali'yi arama");
+    await waitFor(() => state().state === 'speaking', 'speaking');
+    const reply = `${TEXT.noKey} ${OFFLINE_HINT}`;
+    expect(rig.speech.speaking()).toBe(reply);
+    rig.speech.finish();
+    await first;
+    const second = rig.c.sendUtterance('bana bir fıkra anlat');
+    await waitFor(() => rig.speech.speaking() !== undefined, 'speaking');
+    rig.speech.finish();
+    await second;
+    expect(bubbles(state().log).filter((b) => b.who === 'ilve')).toEqual([
+      { who: 'ilve', text: reply, where: 'phone' },
+      {
+        who: 'ilve',
+        text: expect.stringMatching(
+          /^Yine de telefonda .*; örneğin "yarın yedide alarm kur" de\.$/,
+        ),
+        where: 'phone',
+      },
+      { who: 'ilve', text: reply, where: 'phone' },
+    ]);
+    expect(
+      state()
+        .history.filter((t) => t.role === 'model')
+        .map((t) => t.text),
+    ).toEqual([reply, reply]);
   });
 });
 

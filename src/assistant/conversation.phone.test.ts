@@ -37,8 +37,8 @@ describe('an utterance while the computer is off', () => {
   });
 
   it('gives "İnternete bağlanamadım." and what works offline when the model cannot be reached', async () => {
-    rig.c.setSettings({ ...state().settings, speak: false });
-    await rig.gemini.close();
+    await rig.close();
+    rig = await startRig({ key: DEFAULT_KEY, speak: false, modelUnreachable: true });
     await rig.c.sendUtterance('merhaba');
     expect(bubbles(state().log).at(-1)).toEqual({
       who: 'ilve',

@@ -28,6 +28,7 @@ import { createStore } from '../lib/store';
 import { refuseWhen } from '../tools/actGuard';
 import type { OfflineRoute } from './offlineRoute';
 import { PHONE_TEXT, createPhoneRoute } from './phoneRoute';
+import { announcingChoices } from './choiceStatus';
 import { endsWithQuestion } from './question';
 import { limitTasks, TASK_BUSY_TEXT, TASK_LIMIT } from './taskLimit';
 
@@ -133,6 +134,8 @@ export interface ConversationDeps {
   random?: () => number;
   /** Reads the phone's own commands, first or when the model cannot answer; absent: the model alone. */
   offline?: OfflineRoute;
+  /** The longer help shown, unspoken, after a sentence the phone could not read; or nothing. */
+  offlineHelp?: (said: string) => string | undefined;
 }
 
 export const DEFAULT_SETTINGS: SettingsRecord = {
@@ -213,6 +216,7 @@ export function createConversation(
   deps: ConversationDeps,
   user: AccountUser | undefined,
 ): Conversation {
+  deps = { ...deps, createPhoneTools: announcingChoices(deps.createPhoneTools) };
   const random = deps.random ?? Math.random;
   const phone = createPhoneRoute(deps);
   const store = createStore<ConversationState>({
@@ -417,6 +421,8 @@ export function createConversation(
     let where: 'pc' | 'phone' = 'phone';
     let online = true;
     let instant = false;
+    /** The phone could read nothing of it: the longer help may follow the reply. */
+    let unread = false;
     const confirmsOfThisAsk: PendingConfirm[] = [];
     try {
       const pc = deps.bridge.pc();
@@ -458,6 +464,7 @@ export function createConversation(
         reply = answer.text;
         online = answer.online;
         instant = answer.instant;
+        unread = answer.unread === true;
       }
     } catch {
       // an unexpected fault: the utterance ends here without a reply
@@ -480,6 +487,8 @@ export function createConversation(
       ].slice(-HISTORY_MAX),
     });
     appendLog({ who: 'ilve', text: reply, where });
+    const help = unread ? deps.offlineHelp?.(text) : undefined;
+    if (help !== undefined) appendLog({ who: 'ilve', text: help, where });
     await speakFor(reply, mine, heard, online, instant);
   };
 

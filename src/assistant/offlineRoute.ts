@@ -12,9 +12,8 @@ import { type Contacts, normalizeName } from '../tools/contacts';
 import { type Book, bookOf, personOf } from '../offline/person';
 import { type OfflineCall, APP_TITLES, namesMatter, readCommand } from '../offline/reader';
 
-/** Said after today's text when nothing was read. */
-export const OFFLINE_HINT =
-  'Yine de telefonda çeviriciyi açar, SMS ve WhatsApp mesajı hazırlar, alarm ve sayaç kurar, uygulama, harita ve web araması açarım; örneğin "Ali\'yi ara" de.';
+/** Said after today's text when nothing was read; what does work is shown once (offlineHelp). */
+export const OFFLINE_HINT = 'Bunu kendi başıma anlayamadım.';
 
 export interface OfflineRouteDeps {
   /** The names of the address book, as stored; empty when it cannot be read. May ask for the permission. */

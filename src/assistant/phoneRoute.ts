@@ -54,6 +54,8 @@ export interface PhoneReply {
   online: boolean;
   /** Done by the reader at once: speech waits for no synthesis. */
   instant: boolean;
+  /** Neither the reader nor the model could make anything of it. */
+  unread?: true;
 }
 
 /** How a task from the computer is done. */
@@ -91,9 +93,15 @@ export function createPhoneRoute(deps: PhoneRouteDeps): PhoneRoute {
     });
 
   /** The reader's reply, or `fallback` and what works without the model. */
-  const readerReply = async (u: PhoneUtterance, fallback: string): Promise<string> => {
-    if (!deps.offline) return fallback;
-    return (await deps.offline.answer(u.text, toolsFor(u))) ?? withHint(fallback);
+  const readerReply = async (
+    u: PhoneUtterance,
+    fallback: string,
+    online: boolean,
+  ): Promise<PhoneReply> => {
+    if (!deps.offline) return { text: fallback, online, instant: false };
+    const read = await deps.offline.answer(u.text, toolsFor(u));
+    if (read !== undefined) return { text: read, online, instant: false };
+    return { text: withHint(fallback), online, instant: false, unread: true };
   };
   const withHint = (text: string) => (deps.offline ? `${text} ${OFFLINE_HINT}` : text);
 
@@ -118,8 +126,8 @@ export function createPhoneRoute(deps: PhoneRouteDeps): PhoneRoute {
     } catch (e) {
       const text = failureReply(e);
       if (text !== PHONE_TEXT.offline) return { text, online: true, instant: false };
-      const fallback = unread ? withHint(text) : await readerReply(u, text);
-      return { text: fallback, online: false, instant: false };
+      if (unread) return { text: withHint(text), online: false, instant: false, unread: true };
+      return readerReply(u, text, false);
     }
   };
 
@@ -131,10 +139,10 @@ export function createPhoneRoute(deps: PhoneRouteDeps): PhoneRoute {
         const text = await deps.offline.answer(u.text, toolsFor(u));
         if (text !== undefined) return { text, online: true, instant: true };
         if (u.key) return modelReply(u, u.key, true);
-        return { text: withHint(PHONE_TEXT.noKey), online: true, instant: false };
+        return { text: withHint(PHONE_TEXT.noKey), online: true, instant: false, unread: true };
       }
       if (u.key) return modelReply(u, u.key, false);
-      return { text: await readerReply(u, PHONE_TEXT.noKey), online: true, instant: false };
+      return readerReply(u, PHONE_TEXT.noKey, true);
     },
     async planTask(text, key) {
       // The computer asked for a model's work: without a key only what the reader reads is done.

@@ -1,6 +1,6 @@
 import type { AccountUser } from '../lib/types';
 import {
-  chipText,
+  chipParts,
   confirmMessage,
   confirmNote,
   confirmTitle,
@@ -37,10 +37,10 @@ describe('the assistant screen texts', () => {
   });
 
   it('names the computer in the chip, the greeting, the placeholder and the dialog note', () => {
-    expect([offline, unnamed, ofis].map(chipText)).toEqual([
-      'Bilgisayar kapalı',
-      'Bilgisayar',
-      'Ofis',
+    expect([offline, unnamed, ofis].map(chipParts)).toEqual([
+      { name: 'Bilgisayar', state: 'kapalı' },
+      { name: 'Bilgisayar', state: 'bağlı' },
+      { name: 'Ofis', state: 'bağlı' },
     ]);
     expect(greeting(user, unnamed)).toBe(
       'Merhaba Ali! Bilgisayarın açık: söylediklerini bilgisayarda yaparım.',
@@ -85,7 +85,7 @@ describe('the assistant screen texts', () => {
 
   it("shows the computer's name as it reads in the chip and the greeting", () => {
     const pc = { online: true, name: 'Ofis\u202Ecp' };
-    expect(chipText(pc)).toBe('Ofiscp');
+    expect(chipParts(pc).name).toBe('Ofiscp');
     expect(greeting(user, pc)).toContain('söylediklerini Ofiscp yaparım.');
   });
 

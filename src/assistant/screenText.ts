@@ -20,8 +20,12 @@ function shownName(pc: PcPresence): string {
   return withoutBidiControls(pc.name ?? '');
 }
 
-export function chipText(pc: PcPresence): string {
-  return pc.online ? shownName(pc) || 'Bilgisayar' : 'Bilgisayar kapalı';
+/** The chip's two words: which computer, and whether it is on. Only the first is ever cut. */
+export function chipParts(pc: PcPresence): { name: string; state: string } {
+  return {
+    name: (pc.online && shownName(pc)) || 'Bilgisayar',
+    state: pc.online ? 'bağlı' : 'kapalı',
+  };
 }
 
 export function greeting(user: AccountUser | undefined, pc: PcPresence): string {

@@ -4,6 +4,8 @@
  * recognizer over the simulated phone, and a speech output that records what it is told and
  * ends each reply only when the test says so.
  */
+import { type AddressInfo, createServer } from 'node:net';
+
 import { type PcSim, connectPc } from '../../dev/pc/pc';
 import { DEFAULT_KEY, type GeminiStandin, startGemini } from '../../dev/gemini/server';
 import { type Velmen, startVelmen } from '../../dev/velmen/server';
@@ -21,6 +23,7 @@ import type { CreatePhoneTools } from '../tools/phoneTools';
 import { type Conversation, createConversation } from './conversation';
 import { phoneSelfSystem, phoneTaskSystem } from './instructions';
 import { createBookCache } from './bookCache';
+import { createOfflineHelp } from './offlineHelp';
 import { addressBookNames, createOfflineRoute } from './offlineRoute';
 
 export { DEFAULT_KEY, waitFor };
@@ -140,6 +143,24 @@ export interface RigOptions {
   speak?: boolean;
   /** The address book's names for the reader; absent: the simulated phone's, with its permission. */
   contactNames?: () => Promise<string[]>;
+  /** Shows the longer offline help once, as the app does. */
+  offlineHelp?: boolean;
+  /** The model service cannot be reached: every connection to it is reset at once. */
+  modelUnreachable?: boolean;
+}
+
+/**
+ * A port that this test holds and that resets every connection, as a refused one fails. A closed stand-in's port would
+ * do the same only until another test's server is given it.
+ */
+async function startDeadEnd() {
+  const server = createServer((socket) => socket.resetAndDestroy());
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    apiBase: `http://127.0.0.1:${port}/v1beta/models/`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
 }
 
 export async function startRig(options: RigOptions = {}): Promise<Rig> {
@@ -170,7 +191,8 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
     io: recordingIo(),
     clock: linkClock,
   });
-  const model = createModelClient({ apiBase: gemini.apiBase });
+  const deadEnd = options.modelUnreachable ? await startDeadEnd() : undefined;
+  const model = createModelClient({ apiBase: deadEnd?.apiBase ?? gemini.apiBase });
   const speech = recordingSpeech();
   const clock = controllerClock();
   const book = simPhone.ports.addressBook;
@@ -200,6 +222,7 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
         searchHost: 'search.example',
         videoHost: 'video.example',
       }),
+      ...(options.offlineHelp ? { offlineHelp: createOfflineHelp() } : {}),
     },
     USER,
   );
@@ -229,6 +252,7 @@ export async function startRig(options: RigOptions = {}): Promise<Rig> {
       pc?.close();
       simPhone.reset();
       await gemini.close();
+      await deadEnd?.close();
       await velmen.close();
     },
   };

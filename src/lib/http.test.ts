@@ -29,14 +29,16 @@ afterAll(async () => {
 
 describe('transport errors', () => {
   it('names a refused connection a network failure', async () => {
-    const closed = createServer();
-    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((r) => closed.close(r));
-    const err = (await send(fetch, `http://127.0.0.1:${port}/`, {}).catch(
-      (e: Error) => e,
-    )) as Error;
-    expect(err.message).toMatch(NETWORK_WORDS);
+    // A port just closed, tried again on another if some other test's server has been given it.
+    let err: unknown;
+    for (let i = 0; i < 5 && !(err instanceof Error); i++) {
+      const closed = createServer();
+      await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+      const port = (closed.address() as AddressInfo).port;
+      await new Promise((r) => closed.close(r));
+      err = await send(fetch, `http://127.0.0.1:${port}/`, {}).catch((e: unknown) => e);
+    }
+    expect((err as Error).message).toMatch(NETWORK_WORDS);
   });
 
   it('names a cancelled request an abort', async () => {

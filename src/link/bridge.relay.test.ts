@@ -155,6 +155,8 @@ describe('with the account service and the computer', () => {
     await waitFor(() => !phone.bridge.pc().online, 'offline');
     const unnamed = await pcOf('ayse@example.com');
     await waitFor(() => phone.bridge.pc().online, 'back');
+    // the relay tells the two ends one after the other
+    await waitFor(() => unnamed.phone().online, 'the phone seen by the computer');
     expect(heard).toEqual([
       { online: false },
       { online: true, name: 'Ofis' },

@@ -31,7 +31,7 @@ function manualClock() {
   };
 }
 
-/** Lets promise chains settle; the answers are already buffered, so no I/O is awaited. */
+/** Lets promise chains settle; the answers are already buffered by then, so no I/O is awaited. */
 const flush = async () => {
   for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
 };
@@ -39,7 +39,8 @@ const flush = async () => {
 interface Held {
   model: string;
   startedAt: number;
-  release: (notJson?: boolean) => void;
+  /** Lets the held answer through; settles once the real HTTP answer has been handed on. */
+  release: (notJson?: boolean) => Promise<void>;
   aborted: boolean;
 }
 
@@ -55,7 +56,12 @@ function gatedFetch(mc: ReturnType<typeof manualClock>) {
       url.slice(url.lastIndexOf('/') + 1).replace(/:generateContent$/, ''),
     );
     return new Promise<Response>((resolve, reject) => {
-      const h: Held = { model, startedAt: mc.now, aborted: false, release: () => {} };
+      const h: Held = {
+        model,
+        startedAt: mc.now,
+        aborted: false,
+        release: () => Promise.resolve(),
+      };
       held.push(h);
       const signal = init?.signal;
       const answer = fetch(input, { ...init, signal: undefined }).then(async (r) => ({
@@ -63,15 +69,14 @@ function gatedFetch(mc: ReturnType<typeof manualClock>) {
         headers: r.headers,
         body: await r.arrayBuffer(),
       }));
-      h.release = (notJson?: boolean) => {
-        void answer.then(
+      h.release = (notJson?: boolean) =>
+        answer.then(
           (a) =>
             resolve(
               new Response(notJson ? '<html>' : a.body, { status: a.status, headers: a.headers }),
             ),
           reject,
         );
-      };
       signal?.addEventListener('abort', () => {
         h.aborted = true;
         reject(new DOMException('This operation was aborted', 'AbortError'));
@@ -121,13 +126,16 @@ async function run(gemini: GeminiStandin, scripts: Script[], models = M) {
       }
     }
     await flush();
+    const released: Promise<void>[] = [];
     for (const h of held) {
       const s = scripts[models.indexOf(h.model)];
       if (!answered.has(h) && !h.aborted && s && s !== 'hang' && h.startedAt + s.at <= t) {
         answered.add(h);
-        h.release(s.notJson);
+        released.push(h.release(s.notJson));
       }
     }
+    // The real server answers in real time: the virtual clock waits for it, however busy the machine.
+    await Promise.allSettled(released);
     await flush();
   }
   await flush();

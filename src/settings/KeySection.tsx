@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
     flex: 1,
     // the field gives way to the button, which keeps its whole label
     minWidth: 0,
-    height: 44,
+    height: 48,
     paddingHorizontal: 12,
     borderRadius: 12,
     borderWidth: 1,

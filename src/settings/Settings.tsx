@@ -199,9 +199,9 @@ const styles = StyleSheet.create({
   },
   title: { color: C.ink, fontSize: 20, fontWeight: '700' },
   close: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: C.field,

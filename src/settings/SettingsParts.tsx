@@ -1,7 +1,12 @@
 /** The building blocks of the settings sheet: heading, switch row, button, link and their styles. */
-import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { useId } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { C } from '../ui/palette';
+import { pressKeys, RADIO_KEYS } from '../ui/pressKeys';
+
+/** The smallest side of anything pressed, as Android's guideline asks. */
+export const TOUCH_MIN = 48;
 
 export function Heading({ children }: { children: string }) {
   return (
@@ -19,28 +24,42 @@ export function Para({ children, testID }: { children: string; testID?: string }
   );
 }
 
+/**
+ * A switch with its title and note: a tap anywhere on the row toggles it. The row itself is the
+ * switch, drawn here, so that no second control inside it takes the same tap.
+ */
 export function SwitchRow(props: {
   title: string;
   note?: string;
   value: boolean;
   onChange(value: boolean): void;
 }) {
+  const noteId = `${useId()}note`;
+  const toggle = () => props.onChange(!props.value);
   return (
-    <View style={styles.switchRow}>
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={props.title}
+      accessibilityHint={props.note}
+      accessibilityState={{ checked: props.value }}
+      aria-checked={props.value}
+      aria-describedby={props.note ? noteId : undefined}
+      onPress={toggle}
+      {...pressKeys(toggle, RADIO_KEYS)}
+      style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
+    >
       <View style={styles.switchTexts}>
         <Text style={styles.switchTitle}>{props.title}</Text>
-        {props.note ? <Text style={styles.switchNote}>{props.note}</Text> : null}
+        {props.note ? (
+          <Text style={styles.switchNote} nativeID={noteId}>
+            {props.note}
+          </Text>
+        ) : null}
       </View>
-      <Switch
-        value={props.value}
-        onValueChange={props.onChange}
-        accessibilityLabel={props.title}
-        trackColor={{ false: C.line, true: C.goldD }}
-        thumbColor={props.value ? C.gold : C.ink}
-        // the browser build's switch takes its on-colour from its own prop
-        {...({ activeThumbColor: C.gold } as object)}
-      />
-    </View>
+      <View style={[styles.track, props.value && styles.trackOn]}>
+        <View style={[styles.thumb, props.value && styles.thumbOn]} />
+      </View>
+    </Pressable>
   );
 }
 
@@ -100,16 +119,33 @@ export const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
+    minHeight: TOUCH_MIN,
     paddingVertical: 10,
   },
+  track: {
+    width: 40,
+    height: 22,
+    borderRadius: 11,
+    padding: 2,
+    justifyContent: 'center',
+    backgroundColor: C.line,
+  },
+  trackOn: { backgroundColor: C.goldD },
+  thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: C.ink },
+  thumbOn: { alignSelf: 'flex-end', backgroundColor: C.gold },
   switchTexts: { flex: 1 },
   switchTitle: { color: C.ink, fontSize: 15, fontWeight: '600' },
   switchNote: { color: C.mute, fontSize: 12.5, lineHeight: 18, marginTop: 2 },
-  link: { alignSelf: 'flex-start', paddingVertical: 8 },
+  link: {
+    alignSelf: 'flex-start',
+    justifyContent: 'center',
+    minHeight: TOUCH_MIN,
+    minWidth: TOUCH_MIN,
+  },
   linkText: { color: C.gold, fontSize: 13.5, textDecorationLine: 'underline' },
   accent: { color: C.gold, fontSize: 13.5 },
   button: {
-    minHeight: 44,
+    minHeight: TOUCH_MIN,
     paddingHorizontal: 16,
     borderRadius: 12,
     borderWidth: 1,

@@ -123,8 +123,9 @@ const styles = StyleSheet.create({
   voiceName: { color: C.ink, fontSize: 15, fontWeight: '600' },
   voiceNote: { color: C.mute, fontSize: 12.5, marginTop: 1 },
   try: {
+    minHeight: 48,
+    justifyContent: 'center',
     paddingHorizontal: 12,
-    paddingVertical: 7,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: C.line,

@@ -17,6 +17,8 @@ export interface OrbProps {
 
 const PUSH_MS = 70;
 
+export const ORB_LABEL = 'Konuşmak için dokun';
+
 /**
  * The orb: one button the size of its square over the orb page, which draws
  * and animates by itself. The component only pushes state and level to it,
@@ -42,7 +44,7 @@ export function Orb({ size = 210, state, getLevel, onPress }: OrbProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Konuşmak için dokun"
+      accessibilityLabel={ORB_LABEL}
       onPress={onPress}
       testID="orb"
       style={({ pressed }) => [{ width: size, height: size }, pressed && styles.pressed]}

@@ -139,12 +139,14 @@ export interface SimPhone {
   addContact(name: string, numbers: string[]): string;
   /** Changes the name or the numbers of a contact; false when there is no such contact. */
   updateContact(id: string, patch: { name?: string; numbers?: string[] }): boolean;
+  /** Removes a contact; false when there is no such contact. */
   removeContact(id: string): boolean;
   /** Makes every address-book read fail with this message; null ends it. */
   setContactsReadError(message: string | null): void;
 
   /** Sets the answer that every later request of the permission gets. */
   setPermission(name: SimPermission, answer: SimAnswer): void;
+  /** The answer the permission's requests get now. */
   permission(name: SimPermission): SimAnswer;
   /** How many times the app has asked for the permission. */
   requests(name: SimPermission): number;
@@ -152,6 +154,7 @@ export interface SimPhone {
   /** Installs or removes an app by its package name. */
   setInstalled(pkg: string, installed: boolean): void;
   isInstalled(pkg: string): boolean;
+  /** The package names of the apps installed. */
   installed(): string[];
 
   setSmsModule(mode: SimSmsModule): void;
@@ -162,6 +165,7 @@ export interface SimPhone {
 
   /** Everything the app did outside itself, oldest first (copies). */
   effects(): SimEffect[];
+  /** Empties that record. */
   clearEffects(): void;
 
   /** Back to the state at start: empty book, everything granted, default apps, no module. */
