@@ -22,7 +22,10 @@ describe('without the address book', () => {
   it.each([
     ["Ali'yi ara", { name: 'call', args: { to: 'Ali' } }],
     ['Aliyi ara', null],
-    ["Ayşe'ye 'geldim' diye yaz", { name: 'send_sms', args: { to: 'Ayşe', text: 'geldim' } }],
+    [
+      "Ayşe'ye 'geldim' diye yaz",
+      { name: 'send_sms', args: { to: 'Ayşe', text: 'geldim' }, textBounded: true },
+    ],
     ['anneme geldim diye yaz', null],
     ['0532 111 22 33 ara', { name: 'call', args: { to: '0532 111 22 33' } }],
   ])('reads %j only where the words alone are sure', (utterance, expected) => {

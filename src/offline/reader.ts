@@ -6,7 +6,9 @@
  * wrong call or message costs trust.
  */
 import { collapseSpace, trim } from '../lib/text';
+import { placeStem } from './endings';
 import { type Book, LATIN, type PersonCase, bookOf, inBook, personOf } from './person';
+import { formsOf, plainEnd, verbAt } from './verbs';
 import { readClock, readDayPart, readDuration } from './words';
 
 /** One call of the phone tools. */
@@ -15,14 +17,20 @@ export interface OfflineCall {
   args: Record<string, string | number>;
   /** An alarm said for tomorrow ("yarın yedide"); the clock app takes the next such time. */
   tomorrow?: true;
+  /** A message whose text was marked off as said: in quotes, after a colon, before "diye". */
+  textBounded?: true;
 }
 
 export interface ReaderOptions {
   /** The names of the address book, as stored. */
   names?: readonly string[];
+  /** The same book already prepared by `bookOf`; taken before `names`. */
+  book?: Book;
   /** Hosts of the web search and video addresses that `open_url` opens. */
   searchHost?: string;
   videoHost?: string;
+  /** Milliseconds now: "yarın sabah" said after midnight is the coming morning. */
+  now?: number;
 }
 
 /** Lower-casing by the Turkish rules that keeps every position, so slices of both agree. */
@@ -39,8 +47,33 @@ function lowerKeep(s: string): string {
   return out;
 }
 
-const LEAD = new Set(['ilve', 'ılve', 'hey', 'lütfen', 'hemen', 'şimdi', 'acilen', 'bana']);
-const TAIL = new Set(['lütfen', 'hemen', 'şimdi', 'bakalım', 'acilen']);
+const LEAD = new Set([
+  'ilve',
+  'ılve',
+  'hey',
+  'lütfen',
+  'hemen',
+  'şimdi',
+  'acilen',
+  'bana',
+  'şey',
+  'acaba',
+  'hadi',
+  'haydi',
+  'yahu',
+  'bakalım',
+]);
+const TAIL = new Set(['lütfen', 'hemen', 'şimdi', 'bakalım', 'acilen', 'bakayım', 'yahu', 'hadi']);
+/** Words that say nothing wherever they stand, outside a dictated text. */
+const FILLERS = new Set(['şey', 'acaba', 'bakalım', 'bakayım', 'lütfen', 'hemen', 'şimdi', 'yahu']);
+const FILLER_PAIRS = new Set(['bi zahmet', 'bir zahmet', 'rica etsem', 'rica ediyorum']);
+/** "bir" before these is an article, not a number. */
+const ARTICLE_BEFORE = new Set(
+  'alarm mesaj sms zamanlayıcı sayaç geri yol grup whatsapp telefon arama rota kısa'.split(' '),
+);
+/** A case ending the recognizer wrote apart from its number: "sabah 6 da", "0555… yi ara". */
+const SPLIT_ENDING =
+  /(\d) (d[ae]|t[ae]|y?[ıiuü]|y[ae]|n[ıiuü]n|[ıiuü]n|d[ae]n|t[ae]n|[ae]|y?l[ae])(?= |$)/g;
 
 interface Said {
   orig: string;
@@ -48,12 +81,20 @@ interface Said {
   question: boolean;
 }
 
-function prepare(utterance: string): Said | undefined {
+/**
+ * The utterance as the readers see it. `plain` also drops fillers anywhere and says a verb at
+ * either end in its plain imperative; without it, as for a message whose text is dictated,
+ * only fillers around the command go.
+ */
+function prepare(utterance: string, plain: boolean): Said | undefined {
   let s = trim(collapseSpace(utterance))
     .replace(/[’‘`´ʼ]/g, "'")
     .replace(/[“”„«»]/g, '"');
   const question = /\?\s*$/.test(s);
-  s = s.replace(/[\s.!?…]+$/, '');
+  s = s
+    .replace(/[\s.!?…]+$/, '')
+    .replace(/\bwhats app\b/gi, 'WhatsApp')
+    .replace(SPLIT_ENDING, "$1'$2");
   // Fillers around the command, with the punctuation of a wake word ("Ilve, …").
   let words = s.split(' ');
   const lowWord = (w: string) => lowerKeep(w).replace(/[,:]$/, '');
@@ -61,11 +102,59 @@ function prepare(utterance: string): Said | undefined {
   while (words.length > 1 && TAIL.has(lowWord(words[words.length - 1] as string))) {
     words = words.slice(0, -1);
   }
+  if (plain) words = plainWords(words, lowWord);
   if (words.length > 0)
     words[words.length - 1] = (words[words.length - 1] as string).replace(/,$/, '');
   const orig = words.join(' ').replace(/,$/, '');
   if (orig === '') return undefined;
   return { orig, low: lowerKeep(orig), question };
+}
+
+function plainWords(words: string[], lowWord: (w: string) => string): string[] {
+  let quoted = false;
+  const kept: string[] = [];
+  for (let i = 0; i < words.length; i++) {
+    const w = words[i] as string;
+    const low = lowWord(w);
+    const inQuotes = quoted;
+    if ((w.match(/"/g)?.length ?? 0) % 2 === 1) quoted = !quoted;
+    if (inQuotes || w.includes('"')) {
+      kept.push(w);
+      continue;
+    }
+    if (
+      FILLERS.has(low) &&
+      words.length > 1 &&
+      !(low === 'şey' && /^bi(?:r)?$/.test(lowWord(kept[kept.length - 1] ?? '')))
+    )
+      continue;
+    if (i + 1 < words.length && FILLER_PAIRS.has(`${low} ${lowWord(words[i + 1] as string)}`)) {
+      i++;
+      continue;
+    }
+    const next = words[i + 1];
+    if ((low === 'bir' || low === 'bi') && next !== undefined) {
+      const n = lowWord(next);
+      // "Ali'yi bi ara": before the last word, a verb, it only softens the request.
+      if (ARTICLE_BEFORE.has(n.replace(/'.*$/, '')) || (i + 2 === words.length && verbAt([n], 0))) {
+        continue;
+      }
+    }
+    kept.push(w);
+  }
+  if (kept.length === 0) return words;
+  // The verb at the end, and one said first ("arasana Ali'yi"), in its plain form.
+  const low = kept.map(lowWord);
+  const end = plainEnd(low);
+  let out = kept;
+  if (end.length !== low.length || end[end.length - 1] !== low[low.length - 1]) {
+    out = [...kept.slice(0, end.length - 1), end[end.length - 1] as string];
+  }
+  const first = verbAt(low, 0);
+  if (first && first.used < out.length && out.length === kept.length) {
+    out = [first.base, ...out.slice(first.used)];
+  }
+  return out;
 }
 
 /** The words of `low` from `at` in the original spelling. */
@@ -75,57 +164,75 @@ function origAt(said: Said, part: string, from = 0, last = false): string {
 }
 
 interface Ctx {
+  /** Fillers and verb forms made plain: for everything but a message's text. */
   said: Said;
+  /** As said: for messages, whose text is the user's own words. */
+  readonly raw: Said | undefined;
   /** Normalised only when a name is looked up. */
   readonly book: Book;
   searchHost: string;
   videoHost: string;
+  now: number | undefined;
 }
 
-const WA = "(?:whatsapp|whatsap|watsap|vatsap|wp)(?:'?(?:tan|dan|ta|da|la|le))?";
+const WA_NAME = '(?:whatsapp|whatsap|watsap|watsapp|vatsap|vatsapp|wasap|wp)';
+const WA = `${WA_NAME}(?:'?(?:tan|dan|ta|da|la|le|tá))?`;
 const WA_WORD = new RegExp(`^${WA}$`);
 const WA_LEAD = new RegExp(`^${WA} `);
-const IS_WA = /^(?:whatsapp|whatsap|watsap|vatsap|wp)/;
-const NOUN = '(?:(?:bir|bi) )?(?:mesaj|mesajı|sms|kısa mesaj|whatsapp mesajı|whatsapp)';
-const SEND =
-  '(?:at|gönder|yolla|ilet|atar mısın|atabilir misin|gönderir misin|gönderebilir misin|yollar mısın|atıver|gönderiver)';
-const WRITE = '(?:yaz|yazar mısın|yazabilir misin|yazıver)';
-const POLITE_OPEN = '(?:aç|açar mısın|açabilir misin|açıver|başlat|çalıştır)';
+const IS_WA = new RegExp(`^${WA_NAME}`);
+/** How a message goes, said beside it: never part of its text. */
+const CHANNEL = `(?:${WA}(?: (?:ile|üzerinden))?|(?:sms|kısa mesaj|mesaj|normal mesaj)(?:'?(?:le|la|ten|den)| ile| olarak| yoluyla)|telefondan)`;
+const CHANNEL_LEAD = new RegExp(`^${CHANNEL} `);
+const CHANNEL_TAIL = new RegExp(` ${CHANNEL}$`);
+const CHANNEL_ANY = new RegExp(`(?:^| )${CHANNEL}(?: |$)`);
+const NOUN =
+  "(?:(?:bir|bi) )?(?:mesaj|mesajı|sms|sms'i|smsi|kısa mesaj|whatsapp mesajı|whatsapp mesaj|whatsapp)";
+const SEND = formsOf('at', 'gönder', 'yolla', 'ilet');
+const WRITE = formsOf('yaz');
+const SAY = `(?:${formsOf('söyle', 'sor', 'de')}|de ki|söyle ki)`;
+const TO_WORD = `(?:${WRITE}|${SAY})`;
+const POLITE_OPEN = '(?:aç|başlat|çalıştır)';
 
 function person(
   ctx: Ctx,
+  said: Said,
   low: string,
   kind: PersonCase,
   bare: boolean,
   lenient = false,
 ): string | undefined {
-  const orig = origAt(ctx.said, low);
-  return personOf(orig, low, kind, { book: ctx.book, bare, lenient });
+  const orig = origAt(said, low);
+  return personOf(orig, low, kind, { book: ctx.book, bare, lenient, stored: true });
 }
 
 // ——— calls ———
 
-const CALL_TAIL = new RegExp(
-  '^(.+?) (?:(?:hemen|lütfen|şimdi) )?(?:(?:geri|tekrar|yine|bir daha) )?(?:(?:telefonla|cepten) )?' +
-    '(?:ara|arar mısın|arar mısınız|arayabilir misin|arayın|arasana|arayıver)$',
-);
-const CALL_FIRST = /^(?:ara|arar mısın) (.+)$/;
-const PHONE_TO = new RegExp(
-  '^(.+?) (?:(?:bir|bi) )?telefon (?:et|eder misin|edebilir misin|edin|ediver|aç|açar mısın|açabilir misin|açıver)$',
-);
+const CALL_TAIL =
+  /^(.+?) (?:(?:geri|tekrar|yine|bir daha) )?(?:(?:telefonla|cepten|telefondan|sesli) )?ara$/;
+const CALL_FIRST = /^ara (.+)$/;
+const PHONE_TO = /^(.+?) telefon (?:et|aç)$/;
+/** "Ali'nin numarasını ara", "Ali'nin cep telefonunu ara". */
+const NUMBER_OF_CALL =
+  /^(.+?) (?:cep |iş |telefon )?(?:numarasını|telefonunu|cebini|cep telefonunu) ara$/;
+/** "şu numarayı ara 0532…", "0532… numarasını ara". */
+const THIS_NUMBER_FIRST = /^(?:şu|bu|şu an söyleyeceğim) numarayı ara:? (.+)$/;
+const THIS_NUMBER_LAST = /^(.+?) (?:numarasını|numarayı|nolu numarayı|numaralı telefonu) ara$/;
+const DIGITS_ONLY = /^\+?[\d ()-]+$/;
 
 function readCall(ctx: Ctx): OfflineCall | undefined {
-  const { low } = ctx.said;
-  let m = CALL_TAIL.exec(low) ?? CALL_FIRST.exec(low);
-  if (m) {
-    const to = person(ctx, m[1] as string, 'acc', true);
-    return to === undefined ? undefined : { name: 'call', args: { to } };
-  }
+  const { said } = ctx;
+  const { low } = said;
+  const to = (t: string | undefined) =>
+    t === undefined ? undefined : { name: 'call', args: { to: t } };
+  let m = THIS_NUMBER_FIRST.exec(low) ?? THIS_NUMBER_LAST.exec(low);
+  if (m && DIGITS_ONLY.test(m[1] as string))
+    return to(person(ctx, said, m[1] as string, 'nom', true));
+  m = NUMBER_OF_CALL.exec(low);
+  if (m) return to(person(ctx, said, m[1] as string, 'gen', false));
+  m = CALL_TAIL.exec(low) ?? CALL_FIRST.exec(low);
+  if (m) return to(person(ctx, said, m[1] as string, 'acc', true));
   m = PHONE_TO.exec(low);
-  if (m) {
-    const to = person(ctx, m[1] as string, 'dat', true);
-    return to === undefined ? undefined : { name: 'call', args: { to } };
-  }
+  if (m) return to(person(ctx, said, m[1] as string, 'dat', true));
   return undefined;
 }
 
@@ -140,6 +247,7 @@ const NOT_TEXT = new Set([
   'bir şey',
   'bişey',
   'birşey',
+  'şey',
   'bunu',
   'şunu',
   'bunları',
@@ -151,18 +259,77 @@ const WHEN_WORDS = new Set(
   ),
 );
 const JOINER = /^(?:ve|sonra|ardından|ama|de|da|ya da|veya)(?: |$)/;
+/** "geç kalacağımı" is "geç kalacağım" said indirectly; only this turn is mechanical. */
+const WILL_INDIRECT = /([ae]c[ae]ğ)([ıi])m([ıi])(z[ıi])?$/;
+/** Other indirect speech ("yolda olduğumu", "geleceğini", "gelmesini"): not turned, not read. */
+const INDIRECT =
+  /(?:[dt][ıiuü]ğ|[ae]c[ae]ğ)(?:[ıiuü]m|[ıiuü]n|[ıiuü]m[ıiuü]z|[ıiuü]n[ıiuü]z)?n?[ıiuü]$|m[ae]s[ıi]n[ıi]$/;
 
-function cleanText(text: string): string | undefined {
+interface Text {
+  text: string;
+  bounded: boolean;
+}
+
+/** A dictated text with its quotes taken off; undefined when it is no text. */
+function cleanText(text: string): Text | undefined {
   let t = trim(text);
+  let bounded = false;
   const q = QUOTED.exec(t);
-  if (q) t = trim(q[1] ?? q[2] ?? '');
+  if (q) {
+    t = trim(q[1] ?? q[2] ?? '');
+    bounded = true;
+  }
   t = t.replace(/^[:,]\s*/, '');
   if (t === '') return undefined;
   const low = lowerKeep(t);
   if (NOT_TEXT.has(low) || JOINER.test(low) || / diye$/.test(low) || WA_WORD.test(low)) {
     return undefined;
   }
-  return t;
+  return { text: t, bounded };
+}
+
+/**
+ * A text said without marks, as it goes out: channel words at its ends taken off, "-acağımı"
+ * turned direct; undefined when it still holds a channel word, other indirect speech, only
+ * words of when, or is itself a command.
+ */
+function looseText(ctx: Ctx, t: Text): { text: string; wa: boolean } | undefined {
+  let text = t.text;
+  let wa = false;
+  for (;;) {
+    const low = lowerKeep(text);
+    const lead = CHANNEL_LEAD.exec(low);
+    const tail = CHANNEL_TAIL.exec(low);
+    if (lead) {
+      wa ||= IS_WA.test(lead[0]);
+      text = text.slice(lead[0].length);
+    } else if (tail) {
+      wa ||= IS_WA.test(tail[0].slice(1));
+      text = text.slice(0, text.length - tail[0].length);
+    } else break;
+  }
+  let low = lowerKeep(text);
+  if (low === '' || CHANNEL_ANY.test(low) || NOT_TEXT.has(low)) return undefined;
+  const words = low.split(' ');
+  if (words.every((w) => WHEN_WORDS.has(w))) return undefined;
+  const will = WILL_INDIRECT.exec(low);
+  if (will) {
+    // "kalacağımı" → "kalacağım", "geleceğimizi" → "geleceğiz"
+    const direct = will[4] ? `${will[1]}${will[2]}z` : `${will[1]}${will[2]}m`;
+    text = text.slice(0, text.length - will[0].length) + direct;
+    low = lowerKeep(text);
+  }
+  if (low.split(' ').some((w) => INDIRECT.test(w))) return undefined;
+  // "Anneme mesaj gönder yarın yedide alarm kur": two commands, not a text.
+  if (readCommand(text, { searchHost: ctx.searchHost, videoHost: ctx.videoHost })) return undefined;
+  return { text, wa };
+}
+
+/** The person a message goes to: "Ali'ye", "0532 … 'e", "Ali'nin numarasına". */
+function recipient(ctx: Ctx, said: Said, low: string): string | undefined {
+  const m = /^(.+?) (?:cep |iş |telefon )?numarasına$/.exec(low);
+  if (m) return person(ctx, said, m[1] as string, 'gen', false);
+  return person(ctx, said, low, 'dat', false);
 }
 
 /**
@@ -171,6 +338,7 @@ function cleanText(text: string): string | undefined {
  */
 function splitTo(
   ctx: Ctx,
+  said: Said,
   rest: string,
   from: number,
 ): { to: string; wa: boolean; text: string } | undefined {
@@ -178,85 +346,132 @@ function splitTo(
   // A number's digit groups belong together: "0532 111 22 33'e" is one recipient.
   const digits = words.findIndex((w) => !NUMBER_WORD.test(w));
   const first = digits > 0 ? digits : 1;
-  const last = digits > 0 ? digits : Math.min(4, words.length - 1);
+  const last = digits > 0 ? digits : Math.min(5, words.length - 1);
   for (let k = first; k <= last; k++) {
     const nameLow = words.slice(0, k).join(' ');
-    const to = person(ctx, nameLow, 'dat', false);
+    const to = recipient(ctx, said, nameLow);
     if (to === undefined) continue;
     let tail = words.slice(k);
     let wa = false;
     if (tail.length > 1 && WA_WORD.test(tail[0] as string)) {
       wa = true;
       tail = tail.slice(1);
-    } else if (tail.length > 1 && WA_WORD.test(tail[tail.length - 1] as string)) {
-      // "Ali'ye yolda olduğumu WhatsApp'tan yaz"
-      wa = true;
-      tail = tail.slice(0, -1);
     }
     const textLow = tail.join(' ');
-    const at = ctx.said.low.indexOf(textLow, from + nameLow.length);
-    const text = at < 0 ? textLow : ctx.said.orig.slice(at, at + textLow.length);
+    const at = said.low.indexOf(textLow, from + nameLow.length);
+    const text = at < 0 ? textLow : said.orig.slice(at, at + textLow.length);
     return { to, wa, text };
   }
   return undefined;
 }
 
-const MSG_DIYE = new RegExp(
-  `^(?:(${WA}) )?(.+) diye (?:(${WA}) )?(?:(${NOUN}) )?(?:${SEND}|${WRITE})$`,
-);
+const CH_OPT = `(?:(${CHANNEL}) )?`;
+/** "Ali'ye geç kalacağım diye mesaj at" */
+const MSG_DIYE = new RegExp(`^${CH_OPT}(.+) diye ${CH_OPT}(?:(${NOUN}) )?(?:${SEND}|${TO_WORD})$`);
+/** "Ali'ye 'geç kalacağım' diye yaz" without the "diye" */
 const MSG_QUOTED = new RegExp(
-  `^(?:(${WA}) )?(.+ (?:"[^"]+"|'[^']+')) (?:(${WA}) )?(?:(${NOUN}) )?(?:${SEND}|${WRITE})$`,
+  `^${CH_OPT}(.+ (?:"[^"]+"|'[^']+')) ${CH_OPT}(?:(${NOUN}) )?(?:${SEND}|${TO_WORD})$`,
 );
-const MSG_COLON = new RegExp(
-  `^(?:(${WA}) )?(.+?) (?:(${WA}) )?(${NOUN}) (?:${SEND}|${WRITE}) ?[:,]? (.+)$`,
+/** "Ayşe'ye SMS at: eve geliyorum", "anneme yaz geliyorum", "Ali'ye de ki geliyorum" */
+const MSG_AFTER = new RegExp(
+  `^${CH_OPT}(.+?) ${CH_OPT}(?:(?:(${NOUN}) (?:${SEND}|${WRITE}))|${TO_WORD})(:|,)? (.+)$`,
 );
-const MSG_WRITE = new RegExp(`^(?:(${WA}) )?(.+) ${WRITE}$`);
+/** "yaz anneme geliyorum", "mesaj at Ali'ye: geldim" */
+const MSG_VERB_FIRST = new RegExp(
+  `^${CH_OPT}(?:(?:(${NOUN}) (?:${SEND}|${WRITE}))|${WRITE}|${formsOf('söyle')}) (.+)$`,
+);
+/** "Ali'ye akşam geliyorum yaz", "Ali'ye geliyorum de" */
+const MSG_END = new RegExp(`^${CH_OPT}(.+) (?:${WRITE}|${SAY}|de)$`);
+/** "geç kalacağım diye Ali'ye mesaj at" */
 const MSG_TEXT_FIRST = new RegExp(
-  `^(.+) diye (.+?) (?:(${WA}) )?(?:(${NOUN}) )?(?:${SEND}|${WRITE})$`,
+  `^(.+) diye (.+?) ${CH_OPT}(?:(${NOUN}) )?(?:${SEND}|${TO_WORD})$`,
 );
 
-function message(to: string, text: string | undefined, wa: boolean): OfflineCall | undefined {
+function message(
+  to: string,
+  text: Text | undefined,
+  wa: boolean,
+  ctx: Ctx,
+): OfflineCall | undefined {
   if (text === undefined) return undefined;
-  return { name: wa ? 'whatsapp_message' : 'send_sms', args: { to, text } };
+  let out = text.text;
+  if (!text.bounded) {
+    const loose = looseText(ctx, text);
+    if (!loose) return undefined;
+    out = loose.text;
+    wa ||= loose.wa;
+  }
+  const call: OfflineCall = { name: wa ? 'whatsapp_message' : 'send_sms', args: { to, text: out } };
+  if (text.bounded) call.textBounded = true;
+  return call;
 }
 
 const isWa = (...parts: (string | undefined)[]) =>
   parts.some((p) => p !== undefined && IS_WA.test(p.replace(/^(?:bir|bi) /, '')));
 
-function readMessage(ctx: Ctx): OfflineCall | undefined {
-  const { low } = ctx.said;
-  const prefix = (wa: string | undefined) => (wa === undefined ? 0 : wa.length + 1);
+const bound = (t: Text | undefined) => (t ? { ...t, bounded: true } : undefined);
 
-  let m = MSG_COLON.exec(low);
+/**
+ * With `onlyLast` the utterance is a question that only a text said last can hold; a text said
+ * last keeps the question mark.
+ */
+function readMessage(ctx: Ctx, onlyLast: boolean): OfflineCall | undefined {
+  const said = ctx.raw;
+  if (!said) return undefined;
+  const { low, question } = said;
+  const prefix = (ch: string | undefined) => (ch === undefined ? 0 : ch.length + 1);
+
+  let m = MSG_AFTER.exec(low);
   if (m) {
-    const nameLow = m[2] as string;
-    const to = person(ctx, nameLow, 'dat', false);
+    const to = recipient(ctx, said, m[2] as string);
     if (to !== undefined) {
-      const text = cleanText(origAt(ctx.said, m[5] as string, 0, true));
-      return message(to, text, isWa(m[1], m[3], m[4]));
+      const raw = cleanText(origAt(said, m[6] as string, 0, true));
+      const text = m[5] === ':' ? bound(raw) : raw;
+      if (text && question) text.text += '?';
+      return message(to, text, isWa(m[1], m[3], m[4]), ctx);
     }
   }
+  m = MSG_VERB_FIRST.exec(low);
+  if (m) {
+    const restLow = m[3] as string;
+    const split = splitTo(
+      ctx,
+      said,
+      restLow.replace(/^(\S+):/, '$1'),
+      said.low.length - restLow.length,
+    );
+    if (split) {
+      const colon = /^\S+: /.test(restLow);
+      const raw = cleanText(split.text);
+      const text = colon ? bound(raw) : raw;
+      if (text && question) text.text += '?';
+      return message(split.to, text, split.wa || isWa(m[1], m[2]), ctx);
+    }
+  }
+  if (onlyLast) return undefined;
   m = MSG_QUOTED.exec(low) ?? MSG_DIYE.exec(low);
   if (m) {
-    const split = splitTo(ctx, m[2] as string, prefix(m[1]));
-    if (split) return message(split.to, cleanText(split.text), split.wa || isWa(m[1], m[3], m[4]));
+    const split = splitTo(ctx, said, m[2] as string, prefix(m[1]));
+    if (split) {
+      return message(
+        split.to,
+        bound(cleanText(split.text)),
+        split.wa || isWa(m[1], m[3], m[4]),
+        ctx,
+      );
+    }
   }
   m = MSG_TEXT_FIRST.exec(low);
   if (m && !/ diye /.test(m[2] as string)) {
-    const to = person(ctx, m[2] as string, 'dat', false);
+    const to = recipient(ctx, said, m[2] as string);
     if (to !== undefined) {
-      const text = cleanText(origAt(ctx.said, m[1] as string));
-      return message(to, text, isWa(m[3], m[4]));
+      return message(to, bound(cleanText(origAt(said, m[1] as string))), isWa(m[3], m[4]), ctx);
     }
   }
-  m = MSG_WRITE.exec(low);
+  m = MSG_END.exec(low);
   if (m && !/ diye$/.test(m[2] as string)) {
-    const split = splitTo(ctx, m[2] as string, prefix(m[1]));
-    // Without "diye" or a colon, "Ali'ye yarın yaz" says when to write, not what.
-    const words = split ? lowerKeep(split.text).split(' ') : [];
-    if (split && words.some((w) => !WHEN_WORDS.has(w))) {
-      return message(split.to, cleanText(split.text), split.wa || isWa(m[1]));
-    }
+    const split = splitTo(ctx, said, m[2] as string, prefix(m[1]));
+    if (split) return message(split.to, cleanText(split.text), split.wa || isWa(m[1]), ctx);
   }
   return undefined;
 }
@@ -265,29 +480,32 @@ function readMessage(ctx: Ctx): OfflineCall | undefined {
 
 const NUMBER_OF = new RegExp(
   '^(.+?) (?:telefon numarası|telefon numarasını|numarası|numarasını|telefonu|cep numarası|cep telefonu)' +
-    '(?: (?:ne|nedir|kaç|neydi|ne idi|bul|göster|söyle|ver|bulur musun|söyler misin|gösterir misin))?$',
+    '(?: (?:ne|nedir|kaç|neydi|ne idi|bul|göster|söyle|ver))?$',
 );
 const IN_BOOK_FIRST =
-  /^rehberde (.+?) (?:(?:diye|adında|isimli) (?:biri|birisi) )?(?:var mı|kayıtlı mı|bul|ara|göster|bulur musun)$/;
-const IN_BOOK_LAST = /^(.+?) rehberde (?:var mı|kayıtlı mı)$/;
+  /^rehberde (.+?) (?:(?:diye|adında|isimli) (?:biri|birisi) )?(var mı|kayıtlı mı|bul|ara|göster)$/;
+const IN_BOOK_LAST = /^(.+?) rehberde (var mı|kayıtlı mı|bul|ara|göster)$/;
 
 function readContact(ctx: Ctx): OfflineCall | undefined {
-  const { low } = ctx.said;
+  const { said } = ctx;
+  const { low } = said;
+  const found = (name: string | undefined) =>
+    name === undefined ? undefined : { name: 'find_contact', args: { name } };
   let m = NUMBER_OF.exec(low);
-  if (m) {
-    const name = person(ctx, m[1] as string, 'gen', false, true);
-    return name === undefined ? undefined : { name: 'find_contact', args: { name } };
-  }
+  if (m) return found(person(ctx, said, m[1] as string, 'gen', false, true));
   m = IN_BOOK_FIRST.exec(low) ?? IN_BOOK_LAST.exec(low);
   if (m) {
     const phrase = m[1] as string;
-    const name = person(ctx, phrase, 'nom', true, true) ?? person(ctx, phrase, 'acc', false, true);
-    return name === undefined ? undefined : { name: 'find_contact', args: { name } };
+    // "rehberde Ayşe'yi bul" asks for the accusative, "rehberde Ayşe var mı" for none.
+    if (/ mı$/.test(m[2] as string)) return found(person(ctx, said, phrase, 'nom', true, true));
+    return found(
+      person(ctx, said, phrase, 'acc', false, true) ?? person(ctx, said, phrase, 'nom', true, true),
+    );
   }
   return undefined;
 }
 
-// ——— apps ———
+// ——— apps and web addresses ———
 
 /** What the user calls an app, to the name the app table knows it by. */
 const APPS: Record<string, string> = {
@@ -320,6 +538,7 @@ export const APP_TITLES: Record<string, string> = { instagram: 'Instagram' };
 const OPEN_APP = new RegExp(
   `^(?:(?:uygulama|uygulamadan) )?(.+?)(?: (?:uygulamasını|uygulamayı|uygulaması))? ${POLITE_OPEN}$`,
 );
+const OPEN_APP_FIRST = /^aç (.+?)(?: (?:uygulamasını|uygulamayı|uygulaması))?$/;
 
 function appOf(low: string): string | undefined {
   const apostrophe = low.indexOf("'");
@@ -336,8 +555,26 @@ function appOf(low: string): string | undefined {
   return undefined;
 }
 
+/** A web address said bare: "eksisozluk.com'u aç", "sahibinden nokta com'a gir". */
+const SITE =
+  /^((?:[a-z0-9-]+\.)+(?:com|net|org|gov|edu|info|io|tv|co|me|app|dev|tr|az|de|uk))(?:'?(?:y?[ıiuü]|y?[ae]))?$/;
+const SITE_VERB =
+  /^(.+?)(?: (?:sitesini|sitesine|adresini|adresine|web sitesini|web sitesine))? (aç|git|gir|bağlan)$/;
+
+function readSite(ctx: Ctx): OfflineCall | undefined {
+  const m = SITE_VERB.exec(ctx.said.low);
+  if (!m) return undefined;
+  const phrase = (m[1] as string).replace(/ nokta /g, '.');
+  const site = SITE.exec(phrase);
+  if (!site) return undefined;
+  const host = site[1] as string;
+  if (host.split('.').some((p) => p === '' || p.startsWith('-') || p.endsWith('-')))
+    return undefined;
+  return { name: 'open_url', args: { url: `https://${host}` } };
+}
+
 function readApp(ctx: Ctx): OfflineCall | undefined {
-  const m = OPEN_APP.exec(ctx.said.low);
+  const m = OPEN_APP.exec(ctx.said.low) ?? OPEN_APP_FIRST.exec(ctx.said.low);
   if (!m) return undefined;
   const name = appOf(m[1] as string);
   return name === undefined ? undefined : { name: 'open_app', args: { name } };
@@ -345,15 +582,18 @@ function readApp(ctx: Ctx): OfflineCall | undefined {
 
 // ——— maps ———
 
+const ROUTE_NOUN = '(?:yol tarifi|yol tarifini|rota|rotayı|navigasyon|navigasyonu)';
 const ROUTE = new RegExp(
-  '^(.+?) (?:(?:bir|bi) )?(?:yol tarifi|yol tarifini|rota|navigasyon)' +
-    '(?: (?:ver|al|göster|aç|başlat|oluştur|istiyorum|alabilir miyim|verir misin))?$',
+  `^(.+?) ${ROUTE_NOUN}(?: (?:ver|al|göster|aç|başlat|oluştur|istiyorum|alabilir miyim))?$`,
 );
-const HOW_TO_GO = /^(.+?) nasıl (?:giderim|gidilir|gidebilirim)$/;
-const MAP_SHOW_FIRST = /^haritada (.+?) (?:göster|aç|bul|gösterir misin|ara)$/;
-const MAP_SHOW_LAST = /^(.+?) haritada (?:göster|aç|bul|gösterir misin)$/;
+const ROUTE_FIRST = new RegExp(`^${ROUTE_NOUN}(?: (?:ver|al|göster|aç|başlat|oluştur))? (.+)$`);
+const HOW_TO_GO =
+  /^(?:beni )?(.+?) (?:nasıl (?:giderim|gidilir|gidebilirim|gideceğim|gideriz)|götür)(?: beni)?$/;
+const MAP_SHOW_FIRST = /^haritada (.+?) (?:göster|aç|bul|ara)$/;
+const MAP_SHOW_LAST = /^(.+?) haritada (?:göster|aç|bul)$/;
+const MAP_SHOW_VERB_FIRST = /^haritada (?:göster|bul|aç) (.+)$/;
 const NEAREST =
-  /^((?:bana )?(?:en yakın|yakındaki|yakınımdaki|yakınlardaki) .+?) (?:nerede|nerde|neresi|göster|bul|haritada göster|gösterir misin)$/;
+  /^((?:en yakın|yakındaki|yakınımdaki|yakınlardaki|buralardaki|civardaki) .+?) (?:nerede|nerde|neresi|göster|bul|haritada göster)$/;
 /** Places only the user knows: "eve yol tarifi" is no search the map can do. */
 const HOME_WORDS = new Set(
   'ev eve evime evimize işe işime işyerine buraya oraya şuraya okula bize size ona annemlere'.split(
@@ -363,21 +603,38 @@ const HOME_WORDS = new Set(
 const PLACE_WORDS = new RegExp(`^[${LATIN}\\d.' -]+$`);
 const NOT_PLACE = /(?:^| )(?:ne|kim|neden|nasıl|değil|sakın|ve|mi|mı|beni|bana|onu)(?: |$)/;
 
-/** A place said with a case ending: an apostrophe marks where it ends; glued, it stays as said. */
-function placeOf(ctx: Ctx, low: string, ending: RegExp): string | undefined {
+/**
+ * A place said with a case ending: an apostrophe marks where it ends; glued, the ending the
+ * verb asks for goes by its own harmony ("taksime" → Taksim), and a name that merely ends in a
+ * vowel stays ("Antalya").
+ */
+function placeOf(ctx: Ctx, low: string, kind: 'dat' | 'acc' | 'nom'): string | undefined {
   if (!PLACE_WORDS.test(low) || low.split(' ').length > 5 || NOT_PLACE.test(low)) return undefined;
   if (HOME_WORDS.has(low)) return undefined;
   const apostrophe = low.lastIndexOf("'");
   // "Kadıköy'den Taksim'e": a route from one place to another is more than a search.
   if (low.indexOf("'") !== apostrophe) return undefined;
   let cut = low;
+  let orig: string;
   if (apostrophe >= 0) {
-    if (!ending.test(low.slice(apostrophe + 1))) return undefined;
+    const ending = low.slice(apostrophe + 1);
+    const fits = kind === 'dat' ? /^(?:y|n)?[ae]$/ : kind === 'acc' ? /^(?:y|n)?[ıiuü]$/ : /^$/;
+    if (!fits.test(ending)) return undefined;
     cut = low.slice(0, apostrophe);
+    orig = origAt(ctx.said, cut);
+  } else {
+    if (kind !== 'nom') cut = placeStem(low, kind);
+    // The stem keeps the letters as said, but for a consonant made hard again.
+    const said = origAt(ctx.said, low);
+    orig =
+      said.slice(0, cut.length - 1) +
+      (cut[cut.length - 1] === low[cut.length - 1]
+        ? said.slice(cut.length - 1, cut.length)
+        : cut.slice(-1));
   }
   // A person of the address book is not a place on the map.
   if (cut === '' || inBook(ctx.book, cut)) return undefined;
-  return origAt(ctx.said, cut);
+  return orig;
 }
 
 function maps(query: string | undefined): OfflineCall | undefined {
@@ -386,53 +643,71 @@ function maps(query: string | undefined): OfflineCall | undefined {
 
 function readMaps(ctx: Ctx): OfflineCall | undefined {
   const { low } = ctx.said;
-  let m = ROUTE.exec(low) ?? HOW_TO_GO.exec(low);
-  if (m) return maps(placeOf(ctx, m[1] as string, /^(?:y|n)?[ae]$/));
-  m = MAP_SHOW_FIRST.exec(low) ?? MAP_SHOW_LAST.exec(low);
-  if (m) return maps(placeOf(ctx, m[1] as string, /^(?:y|n)?[ıiuü]$/));
+  let m = ROUTE.exec(low) ?? ROUTE_FIRST.exec(low) ?? HOW_TO_GO.exec(low);
+  if (m) return maps(placeOf(ctx, m[1] as string, 'dat'));
+  m = MAP_SHOW_FIRST.exec(low) ?? MAP_SHOW_LAST.exec(low) ?? MAP_SHOW_VERB_FIRST.exec(low);
+  if (m) {
+    const phrase = m[1] as string;
+    return maps(phrase.includes("'") ? placeOf(ctx, phrase, 'acc') : placeOf(ctx, phrase, 'acc'));
+  }
   m = NEAREST.exec(low);
   if (m) {
-    const phrase = (m[1] as string).replace(/^bana /, '');
+    const phrase = m[1] as string;
     if (!PLACE_WORDS.test(phrase) || phrase.split(' ').length > 5) return undefined;
     if (inBook(ctx.book, phrase.replace(/^\S+(?: yakın)? /, ''))) return undefined;
     // "yakınımdaki eczaneleri göster": the search is for "eczaneler".
-    return maps(origAt(ctx.said, phrase.replace(/(l[ae]r)[ıi]$/, '$1')));
+    const cut = phrase.lastIndexOf(' ');
+    const lastWord = phrase.slice(cut + 1);
+    const stem = /l[ae]r[ıi]$/.test(lastWord) ? lastWord.slice(0, -1) : placeStem(lastWord, 'acc');
+    const said = origAt(ctx.said, phrase);
+    return maps(
+      said.slice(0, cut + 1) +
+        (stem === lastWord.slice(0, stem.length)
+          ? said.slice(cut + 1, cut + 1 + stem.length)
+          : stem),
+    );
   }
   return undefined;
 }
 
 // ——— searches ———
 
-const SEARCH_WHERE = "(?:google'da|googleda|google da|internette|webde|nette)";
-const SEARCH_VERB =
-  '(?:ara|arat|araştır|arar mısın|aratır mısın|bul|aramasını yap|araması yap|diye ara|diye arat)';
+const SEARCH_WHERE = "(?:google'da|googleda|google da|internette|webde|nette|google'dan|googledan)";
+const SEARCH_VERB = '(?:ara|arat|araştır|bul|aramasını yap|araması yap|diye ara|diye arat)';
 const SEARCH_FIRST = new RegExp(`^${SEARCH_WHERE} (.+?) ${SEARCH_VERB}$`);
 const SEARCH_LAST = new RegExp(`^(.+?) (?:diye )?${SEARCH_WHERE} (?:ara|arat|araştır|arama yap)$`);
+const SEARCH_VERB_FIRST = new RegExp(`^${SEARCH_WHERE} (?:ara|arat|araştır):? (.+)$`);
+const SEARCH_VERB_MIDDLE = new RegExp(`^(?:ara|arat|araştır) ${SEARCH_WHERE}:? (.+)$`);
 const GOOGLE_IT = /^(.+?) (?:diye )?(?:google'la|googlela)$/;
-const VIDEO_WHERE = "(?:youtube'da|youtubeda|youtube da)";
-const VIDEO_FIRST = new RegExp(
-  `^${VIDEO_WHERE} (.+?) (?:aç|ara|bul|izle|göster|oynat|arat|izlet|açar mısın)$`,
-);
-const VIDEO_LAST = new RegExp(`^(.+?) (?:diye )?${VIDEO_WHERE} (?:ara|aç|bul)$`);
+const VIDEO_WHERE = "(?:youtube'da|youtubeda|youtube da|youtube'dan|youtubedan)";
+const VIDEO_VERB = '(?:aç|ara|bul|izle|göster|oynat|arat|izlet)';
+const VIDEO_FIRST = new RegExp(`^${VIDEO_WHERE} (.+?) ${VIDEO_VERB}$`);
+const VIDEO_LAST = new RegExp(`^(.+?) (?:diye )?${VIDEO_WHERE} (?:ara|aç|bul|izle|oynat)$`);
+const VIDEO_VERB_FIRST = new RegExp(`^${VIDEO_WHERE} ${VIDEO_VERB}:? (.+)$`);
 
 function query(ctx: Ctx, low: string): string | undefined {
   // "Tarkan'ı aç": the case ending is the sentence's, not the search's.
   const bare = low.replace(/ diye$/, '').replace(/'(?:y|n)?[ıiuü]$/, '');
   const text = cleanText(origAt(ctx.said, bare));
   if (text === undefined) return undefined;
-  return /^(?:ne|bir şey|bişey)$/.test(lowerKeep(text)) ? undefined : text;
+  return /^(?:ne|bir şey|bişey)$/.test(lowerKeep(text.text)) ? undefined : text.text;
 }
 
 function readSearch(ctx: Ctx): OfflineCall | undefined {
   const { low } = ctx.said;
-  let m = VIDEO_FIRST.exec(low) ?? VIDEO_LAST.exec(low);
+  let m = VIDEO_FIRST.exec(low) ?? VIDEO_LAST.exec(low) ?? VIDEO_VERB_FIRST.exec(low);
   if (m) {
     const q = query(ctx, m[1] as string);
     if (q === undefined) return undefined;
     const url = `https://${ctx.videoHost}/results?search_query=${encodeURIComponent(q)}`;
     return { name: 'open_url', args: { url } };
   }
-  m = SEARCH_FIRST.exec(low) ?? SEARCH_LAST.exec(low) ?? GOOGLE_IT.exec(low);
+  m =
+    SEARCH_VERB_FIRST.exec(low) ??
+    SEARCH_VERB_MIDDLE.exec(low) ??
+    SEARCH_FIRST.exec(low) ??
+    SEARCH_LAST.exec(low) ??
+    GOOGLE_IT.exec(low);
   if (m) {
     const q = query(ctx, m[1] as string);
     if (q === undefined) return undefined;
@@ -446,30 +721,55 @@ function readSearch(ctx: Ctx): OfflineCall | undefined {
 
 // ——— WhatsApp groups ———
 
-const GROUP_VERB = '(?:kur|oluştur|aç|yap|kurar mısın|oluşturur musun|açar mısın)';
+const GROUP_VERB = '(?:kur|oluştur|aç|yap)';
+const GROUP_NOUN = `(?:yeni )?(?:(?:bir|bi) )?(?:(?:whatsapp|wp) )?(?:grup|grubu)`;
 const GROUP_NAMED = new RegExp(
-  `^(?:${WA} )?(?:(.+?) ile )?(.+?) (?:diye|adında|adlı|isimli|isminde) (?:yeni )?(?:(?:bir|bi) )?(?:(?:whatsapp|wp) )?(?:grup|grubu) ${GROUP_VERB}$`,
+  `^(?:${WA} )?(?:(.+?) ile )?(.+?) (?:diye|adında|adlı|isimli|isminde) ${GROUP_NOUN} ${GROUP_VERB}$`,
 );
-const GROUP_PLAIN = new RegExp(
-  `^(?:${WA} )?(?:yeni )?(?:(?:bir|bi) )?(?:(?:whatsapp|wp) )?(?:grup|grubu) ${GROUP_VERB}$`,
+const GROUP_WITH = new RegExp(
+  `^(?:${WA} )?(?:(.+?) ile |(.+?)'?(?:yle|yla|le|la) )?(?:${WA} )?${GROUP_NOUN} ${GROUP_VERB}$`,
 );
+/** "…, adı Futbol olsun" */
+const GROUP_NAME_TAIL = /^(.+?),? (?:grubun |grup )?(?:adı|ismi) (.+?) olsun$/;
 
 const MEMBERS = new RegExp(`^[${LATIN}' ,]+$`);
 
-function readGroup(ctx: Ctx): OfflineCall | undefined {
-  const { low } = ctx.said;
-  if (!/whatsapp|wp/.test(low)) return undefined;
-  if (GROUP_PLAIN.test(low)) return { name: 'whatsapp_new_group', args: {} };
-  const m = GROUP_NAMED.exec(low);
-  if (!m) return undefined;
-  const groupLow = (m[2] as string).replace(WA_LEAD, '');
+function groupName(ctx: Ctx, low: string): string | undefined {
+  const groupLow = low.replace(WA_LEAD, '');
   const group = cleanText(origAt(ctx.said, groupLow));
   if (group === undefined || groupLow.split(' ').length > 4 || IS_WA.test(groupLow))
     return undefined;
-  const args: Record<string, string> = { group_name: group };
-  if (m[1] !== undefined) {
-    const membersLow = m[1].replace(WA_LEAD, '');
-    if (!MEMBERS.test(membersLow)) return undefined;
+  return group.text;
+}
+
+function readGroup(ctx: Ctx): OfflineCall | undefined {
+  let { low } = ctx.said;
+  if (!/whatsapp|wp/.test(low)) return undefined;
+  let named: string | undefined;
+  const tail = GROUP_NAME_TAIL.exec(low);
+  if (tail) {
+    named = groupName(ctx, tail[2] as string);
+    if (named === undefined) return undefined;
+    low = tail[1] as string;
+  }
+  const args: Record<string, string> = {};
+  let membersLow: string | undefined;
+  let m = GROUP_NAMED.exec(low);
+  if (m) {
+    if (named !== undefined) return undefined;
+    const name = groupName(ctx, m[2] as string);
+    if (name === undefined) return undefined;
+    args.group_name = name;
+    membersLow = m[1];
+  } else {
+    m = GROUP_WITH.exec(low);
+    if (!m) return undefined;
+    membersLow = m[1] ?? m[2];
+  }
+  if (named !== undefined) args.group_name = named;
+  if (membersLow !== undefined) {
+    membersLow = membersLow.replace(WA_LEAD, '');
+    if (!MEMBERS.test(membersLow) || IS_WA.test(membersLow)) return undefined;
     args.members = origAt(ctx.said, membersLow);
   }
   return { name: 'whatsapp_new_group', args };
@@ -551,8 +851,8 @@ interface When {
   used: number;
 }
 
-/** [yarın | bugün | bu] time. */
-function readWhen(tokens: readonly string[], at: number): When | undefined {
+/** [yarın | bugün | bu] time; with `sure` a bare number word is a time too. */
+function readWhen(tokens: readonly string[], at: number, sure = false): When | undefined {
   let i = at;
   let tomorrow = false;
   if (tokens[i] === 'yarın') {
@@ -563,7 +863,7 @@ function readWhen(tokens: readonly string[], at: number): When | undefined {
   } else if (tokens[i] === 'bu' && readDayPart(tokens, i + 1)) {
     i++;
   }
-  const c = readClock(tokens, i);
+  const c = readClock(tokens, i, sure);
   if (!c) return undefined;
   return { hour: c.hour, minute: c.minute, tomorrow, used: i + c.used - at };
 }
@@ -585,61 +885,71 @@ function labelOf(
   return origAt(ctx.said, words.join(' '));
 }
 
-function alarm(w: When, label?: string): OfflineCall {
+/** Before dawn, "yarın sabah" is the morning that comes next, still today on the clock. */
+const DAWN_HOUR = 5;
+
+function alarm(ctx: Ctx, w: When, label?: string): OfflineCall {
   const args: Record<string, string | number> = { hour: w.hour, minute: w.minute };
   if (label !== undefined) args.label = label;
-  return w.tomorrow ? { name: 'set_alarm', args, tomorrow: true } : { name: 'set_alarm', args };
+  let tomorrow = w.tomorrow;
+  if (tomorrow && ctx.now !== undefined && Number.isFinite(ctx.now)) {
+    const d = new Date(ctx.now);
+    const nowMinutes = d.getHours() * 60 + d.getMinutes();
+    const at = w.hour * 60 + w.minute;
+    if (d.getHours() < DAWN_HOUR && w.hour < 12 && at > nowMinutes) tomorrow = false;
+  }
+  return tomorrow ? { name: 'set_alarm', args, tomorrow: true } : { name: 'set_alarm', args };
 }
 
-function readAlarm(ctx: Ctx, tokens: readonly string[]): OfflineCall | undefined {
+function readAlarm(ctx: Ctx, said: readonly string[]): OfflineCall | undefined {
+  // "Alarm: 06.15"
+  const tokens = said.map((t) => t.replace(/:$/, ''));
   const n = tokens.length;
-  // beni [yarın] yedide uyandır
-  const wakeAt = tokens[0] === 'beni' ? 1 : 0;
-  const wake = readWhen(tokens, wakeAt);
-  if (wake && endsWith(tokens, wakeAt + wake.used, wakeAt ? WAKE_VERBS.slice(0, 2) : WAKE_VERBS)) {
-    return alarm(wake);
-  }
-  if (
-    wake &&
-    wakeAt === 0 &&
-    tokens[wake.used] === 'beni' &&
-    endsWith(tokens, wake.used + 1, WAKE_VERBS.slice(0, 2))
-  ) {
-    return alarm(wake);
+  // beni [yarın] yedide uyandır · yarın sabah beni yedide uyandır · yedide uyandır beni
+  const wakeEnd = tokens[n - 1] === 'beni' && tokens[n - 2] === 'uyandır' ? n - 1 : n;
+  if (tokens[wakeEnd - 1] === 'uyandır') {
+    const when = tokens.slice(0, wakeEnd - 1);
+    const me = when.indexOf('beni');
+    if (me >= 0) when.splice(me, 1);
+    if (wakeEnd < n && me >= 0) return undefined;
+    const w = readWhen(when, 0);
+    return w && w.used === when.length ? alarm(ctx, w) : undefined;
   }
 
   const k = tokens.findIndex((t) => ALARM.has(t));
   if (k < 0) return undefined;
   if (k === 0) {
-    // alarm kur [yarın] yedide · alarmı [yarın] yediye kur
+    // alarm kur [yarın] yedide · alarmı [yarın] yediye kur · alarm [yarın] yedide
     const v = phraseAt(tokens, 1, ALARM_VERBS);
-    if (v > 0) {
-      const w = readWhen(tokens, 1 + v);
-      return w && 1 + v + w.used === n ? alarm(w) : undefined;
-    }
-    const w = readWhen(tokens, 1);
-    return w && endsWith(tokens, 1 + w.used, ALARM_VERBS) ? alarm(w) : undefined;
+    const w = readWhen(tokens, 1 + v);
+    if (!w) return undefined;
+    const end = 1 + v + w.used;
+    if (end === n || (v === 0 && endsWith(tokens, end, ALARM_VERBS))) return alarm(ctx, w);
+    return undefined;
   }
-  if (!endsWith(tokens, k + 1, ALARM_VERBS)) return undefined;
+  // … alarm [kur]
+  if (k + 1 !== n && !endsWith(tokens, k + 1, ALARM_VERBS)) return undefined;
   let end = k;
   if (tokens[end - 1] === 'bir' || tokens[end - 1] === 'bi') end--;
-  // [yarın] yedide [toplantı için] alarm kur
-  const w = readWhen(tokens, 0);
+  // "yedi için alarm": "için" right after a number says it is the time.
+  const forAt = tokens[end - 1] === 'için' ? end - 1 : -1;
+  // [yarın] yedide [toplantı için] alarm kur · sabah yedi için alarm
+  const w = readWhen(tokens, 0, forAt > 0);
   if (w) {
-    if (w.used === end) return alarm(w);
-    if (tokens[end - 1] === 'için') {
-      const label = labelOf(ctx, tokens, w.used, end - 1);
-      return label === undefined ? undefined : alarm(w, label);
+    if (w.used === end || w.used === forAt) return alarm(ctx, w);
+    if (forAt > 0) {
+      const label = labelOf(ctx, tokens, w.used, forAt);
+      return label === undefined ? undefined : alarm(ctx, w, label);
     }
     return undefined;
   }
   // toplantı için [yarın] yedide alarm kur
-  const forAt = tokens.indexOf('için');
-  if (forAt > 0 && forAt < end) {
-    const later = readWhen(tokens, forAt + 1);
-    if (later && forAt + 1 + later.used === end) {
-      const label = labelOf(ctx, tokens, 0, forAt);
-      return label === undefined ? undefined : alarm(later, label);
+  const labelEnd = tokens.indexOf('için');
+  if (labelEnd > 0 && labelEnd < end) {
+    const later = readWhen(tokens, labelEnd + 1);
+    if (later && labelEnd + 1 + later.used === end) {
+      const label = labelOf(ctx, tokens, 0, labelEnd);
+      return label === undefined ? undefined : alarm(ctx, later, label);
     }
   }
   return undefined;
@@ -651,9 +961,12 @@ function timer(minutes: number, label?: string): OfflineCall {
   return { name: 'set_timer', args };
 }
 
+/** Verbs that make a bare length a timer: "on beş dakika kur". */
+const LENGTH_VERBS = phrases(['kur', 'başlat', 'ayarla', 'koy']);
+
 function readTimer(ctx: Ctx, tokens: readonly string[]): OfflineCall | undefined {
   const n = tokens.length;
-  // [yumurta için] beş dakikalık [bir] zamanlayıcı [kur]
+  // [yumurta için] beş dakikalık [bir] zamanlayıcı [kur] · çay için 6 dakika kur
   let start = 0;
   let label: string | undefined;
   const forAt = tokens.indexOf('için');
@@ -672,13 +985,14 @@ function readTimer(ctx: Ctx, tokens: readonly string[]): OfflineCall | undefined
       if (i === n || endsWith(tokens, i, TIMER_VERBS)) return timer(d.minutes, label);
       return undefined;
     }
+    if (endsWith(tokens, i, LENGTH_VERBS)) return timer(d.minutes, label);
     if (label !== undefined) return undefined;
     if (tokens[i] === 'sonra' && endsWith(tokens, i + 1, AFTER_VERBS)) return timer(d.minutes);
     if (endsWith(tokens, i, COUNT_VERBS)) return timer(d.minutes);
     return undefined;
   }
   if (label !== undefined) return undefined;
-  // zamanlayıcı kur 5 dakika · sayacı 10 dakikaya kur
+  // zamanlayıcı kur 5 dakika · sayacı 10 dakikaya kur · geri sayım 90 saniye
   const noun = phraseAt(tokens, 0, TIMER_NOUNS);
   if (noun === 0) return undefined;
   const v = phraseAt(tokens, noun, TIMER_VERBS);
@@ -687,13 +1001,15 @@ function readTimer(ctx: Ctx, tokens: readonly string[]): OfflineCall | undefined
     return after && noun + v + after.used === n ? timer(after.minutes) : undefined;
   }
   const before = readDuration(tokens, noun);
-  return before && endsWith(tokens, noun + before.used, TIMER_VERBS)
-    ? timer(before.minutes)
-    : undefined;
+  if (!before) return undefined;
+  if (noun + before.used === n || endsWith(tokens, noun + before.used, TIMER_VERBS)) {
+    return timer(before.minutes);
+  }
+  return undefined;
 }
 
 const QUESTION_END =
-  /(?:^| )(?:mısın|misin|musun|müsün|mısınız|misiniz|mı|mi|ne|nedir|kaç|nerede|nerde|neresi|neydi|giderim|gidilir|gidebilirim|miyim)$/;
+  /(?:^| )(?:mısın|misin|musun|müsün|mısınız|misiniz|musunuz|müsünüz|mı|mi|ne|nedir|kaç|nerede|nerde|neresi|neydi|giderim|gidilir|gidebilirim|gideceğim|miyim)$/;
 
 /**
  * The tool call one utterance asks for, or undefined. With `names` absent the address book
@@ -703,30 +1019,39 @@ export function readCommand(
   utterance: string,
   options: ReaderOptions = {},
 ): OfflineCall | undefined {
-  const said = prepare(typeof utterance === 'string' ? utterance : '');
+  const text = typeof utterance === 'string' ? utterance : '';
+  const said = prepare(text, true);
   if (!said) return undefined;
-  // A question is a command only when it is worded as a request or a look-up.
-  if (said.question && !QUESTION_END.test(said.low)) return undefined;
-  let book: Book | undefined;
+  let raw: Said | undefined | null = null;
+  let book = options.book;
   const ctx: Ctx = {
     said,
+    get raw() {
+      if (raw === null) raw = prepare(text, false);
+      return raw;
+    },
     get book() {
       book ??= bookOf(options.names ?? []);
       return book;
     },
     searchHost: options.searchHost ?? 'www.google.com',
     videoHost: options.videoHost ?? 'www.youtube.com',
+    now: options.now,
   };
+  // A question is a command only when it is worded as a request or a look-up, or when a
+  // message's text said last holds it.
+  if (said.question && !QUESTION_END.test(ctx.raw?.low ?? '')) return readMessage(ctx, true);
   const tokens = said.low.split(' ');
   return (
     readSearch(ctx) ??
+    readSite(ctx) ??
     readContact(ctx) ??
     readGroup(ctx) ??
     readAlarm(ctx, tokens) ??
     readTimer(ctx, tokens) ??
     readMaps(ctx) ??
     readApp(ctx) ??
-    readMessage(ctx) ??
+    readMessage(ctx, false) ??
     readCall(ctx)
   );
 }
@@ -743,22 +1068,24 @@ export function needsNames(utterance: string): boolean {
   return namesMatter(utterance, readCommand(utterance));
 }
 
+const PLAIN_PERSON = [
+  CALL_TAIL,
+  CALL_FIRST,
+  PHONE_TO,
+  NUMBER_OF_CALL,
+  NUMBER_OF,
+  IN_BOOK_FIRST,
+  IN_BOOK_LAST,
+];
+const RAW_PERSON = [MSG_DIYE, MSG_QUOTED, MSG_AFTER, MSG_VERB_FIRST, MSG_END, MSG_TEXT_FIRST];
+
 /** `needsNames` of an utterance already read with no names as `loose` (with any hosts). */
 export function namesMatter(utterance: string, loose: OfflineCall | undefined): boolean {
   if (loose) return PERSON_TOOLS.has(loose.name);
-  const said = prepare(typeof utterance === 'string' ? utterance : '');
+  const text = typeof utterance === 'string' ? utterance : '';
+  const said = prepare(text, true);
   if (!said) return false;
-  return (
-    CALL_TAIL.test(said.low) ||
-    CALL_FIRST.test(said.low) ||
-    PHONE_TO.test(said.low) ||
-    MSG_DIYE.test(said.low) ||
-    MSG_QUOTED.test(said.low) ||
-    MSG_COLON.test(said.low) ||
-    MSG_WRITE.test(said.low) ||
-    MSG_TEXT_FIRST.test(said.low) ||
-    NUMBER_OF.test(said.low) ||
-    IN_BOOK_FIRST.test(said.low) ||
-    IN_BOOK_LAST.test(said.low)
-  );
+  if (PLAIN_PERSON.some((re) => re.test(said.low))) return true;
+  const raw = prepare(text, false);
+  return raw !== undefined && RAW_PERSON.some((re) => re.test(raw.low));
 }

@@ -1,0 +1,136 @@
+/**
+ * Turkish case endings taken off a word heard without an apostrophe, by the ending's own vowel
+ * harmony and the consonant change it causes. One place for every tool: a person's name is then
+ * checked against the address book, a place has only these rules to go by.
+ */
+
+export type Case = 'acc' | 'dat' | 'gen';
+
+const VOWELS = 'aeıioöuü';
+const BACK = 'aıou';
+const ROUNDED = 'oöuü';
+/** A final b, c, d, ğ before a vowel ending was a p, ç, t, k: "benzinliği" → "benzinlik". */
+const HARDEN: Record<string, string> = { b: 'p', c: 'ç', d: 't', ğ: 'k' };
+
+const isVowel = (c: string | undefined) => c !== undefined && VOWELS.includes(c);
+
+function lastVowel(s: string): string | undefined {
+  for (let i = s.length - 1; i >= 0; i--) if (isVowel(s[i])) return s[i];
+  return undefined;
+}
+
+/** The two-way vowel ("a"/"e") an ending takes after `stem`. */
+function twoWay(stem: string): string {
+  const v = lastVowel(stem);
+  return v !== undefined && BACK.includes(v) ? 'a' : 'e';
+}
+
+/** The four-way vowel ("ı"/"i"/"u"/"ü") an ending takes after `stem`. */
+function fourWay(stem: string): string {
+  const v = lastVowel(stem) ?? 'e';
+  const back = BACK.includes(v);
+  const round = ROUNDED.includes(v);
+  return back ? (round ? 'u' : 'ı') : round ? 'ü' : 'i';
+}
+
+export interface Stem {
+  stem: string;
+  /** The ending followed its vowel harmony. */
+  harmonic: boolean;
+  /** The stem was taken back from its soft consonant ("ahmed" → "ahmet"). */
+  hardened: boolean;
+  /** The ending came after a vowel, with its buffer letter ("ankara-ya", "kulesi-ne"). */
+  buffered: boolean;
+}
+
+/**
+ * The stems `word` can be with one case ending of `kind` taken off, longest ending first. An
+ * ending that breaks harmony is still given (names of other languages do), marked as such.
+ */
+export function caseStems(word: string, kind: Case): Stem[] {
+  const out: Stem[] = [];
+  const vowelOf = kind === 'dat' ? twoWay : fourWay;
+  const push = (stem: string, vowel: string, buffered: boolean) => {
+    if (stem.length < 2) return;
+    const endsVowel = isVowel(stem[stem.length - 1]);
+    if (endsVowel !== buffered) return;
+    const harmonic = vowelOf(stem) === vowel;
+    out.push({ stem, harmonic, hardened: false, buffered });
+    const last = stem[stem.length - 1] as string;
+    if (!buffered && HARDEN[last]) {
+      out.push({ stem: stem.slice(0, -1) + HARDEN[last], harmonic, hardened: true, buffered });
+    }
+  };
+  if (kind === 'gen') {
+    const m = /(n?)([ıiuü])n$/.exec(word);
+    if (m) push(word.slice(0, -m[0].length), m[2] as string, m[1] === 'n');
+    return out;
+  }
+  const vowel = word[word.length - 1] as string;
+  const ok = kind === 'dat' ? 'ae'.includes(vowel) : 'ıiuü'.includes(vowel);
+  if (!ok || word.length < 3) return out;
+  const buffer = word[word.length - 2] as string;
+  // "ankara-ya", "ayşe-yi"; "kulesi-ne", "kulesi-ni" after a compound's -(s)I
+  if (buffer === 'y' || (buffer === 'n' && 'ıiuü'.includes(word[word.length - 3] as string))) {
+    push(word.slice(0, -2), vowel, true);
+  }
+  push(word.slice(0, -1), vowel, false);
+  return out;
+}
+
+/** Final consonant pairs a Turkish word can end in; a stem ending in any other pair is no word. */
+const FINAL_PAIRS = new Set(
+  (
+    'rt rk rp rç rs rş rz rm rn rl rd rg rf rb rh lt lk lp lç ls lş lm lz lf lg lh nt nk nç ns nş nz nd ng ' +
+    'st şt ft kt ks ps yt yk yl yn ym yr ys yş yz yp yç yh yf mp mt mb mn sk sp ht hr hs hm hl'
+  ).split(' '),
+);
+
+/**
+ * Vowel-final places that a search would otherwise cut ("Ankara" is no "Ankar" with "-a"): the
+ * provinces and the places most often asked for whose last syllable looks like an ending.
+ */
+const VOWEL_FINAL_PLACES = new Set(
+  (
+    'adana amasya ankara antalya alanya bursa isparta konya kütahya malatya manisa sakarya yalova ' +
+    'osmaniye düzce rize niğde edirne çanakkale gümüşhane fethiye çeşme urla foça datça side moda ' +
+    'kayseri hakkari bolu ordu kastamonu safranbolu trabzon tunceli şişli denizli kırklareli kocaeli ' +
+    'eminönü beyoğlu kuşadası bostancı suadiye ümraniye kağıthane avcılar tuzla marmara ege afrika ' +
+    'asya avrupa amerika almanya italya fransa ispanya rusya gürcistan yunanistan kıbrıs mekke medine ' +
+    'roma viyana prag atina sofya moskova londra paris berlin eczane hastane benzinci market kafe ' +
+    'otopark pastane lokanta kuaför'
+  ).split(' '),
+);
+
+/** Endings of place names that are part of the name: "Göztepe", "Ümraniye", "Sapanca", "kulesi". */
+const NAME_TAILS =
+  /(?:tepe|iye|hane|kale|köprü|çeşme|bahçe|ada|ova|kaya|dere|yalı|ca|ce|ça|çe|si|sı|su|sü)$/;
+/** Stems that end in "y" themselves, so "-e" after them is no buffered "-ye": "Kadıköy'e". */
+const Y_STEMS = /(?:köy|saray|ılay|atay|bey|çay)$/;
+
+/**
+ * A place heard without an apostrophe, its case ending taken off only where the ending is sure:
+ * harmonic, the stem a word Turkish can end in, the consonant changed as the ending makes it.
+ * "taksime" → "taksim", "havalimanına" → "havalimanı", "benzinliği" → "benzinlik"; "Antalya",
+ * "Göztepe" stay as they are.
+ */
+export function placeStem(word: string, kind: Exclude<Case, 'gen'>): string {
+  if (VOWEL_FINAL_PLACES.has(word)) return word;
+  const stems = caseStems(word, kind).filter((s) => s.harmonic);
+  for (const s of stems) if (VOWEL_FINAL_PLACES.has(s.stem)) return s.stem;
+  for (const s of stems) {
+    if (s.buffered) {
+      const withY = word.slice(0, -1);
+      if (word[word.length - 2] === 'y' && Y_STEMS.test(withY)) return withY;
+      return s.stem;
+    }
+    if (NAME_TAILS.test(word)) return word;
+    const stem = s.stem;
+    const last = stem[stem.length - 1] as string;
+    if (HARDEN[last] && !s.hardened) continue;
+    const before = stem[stem.length - 2];
+    if (!isVowel(before) && !FINAL_PAIRS.has(`${before}${last}`)) return word;
+    return stem;
+  }
+  return word;
+}
