@@ -35,8 +35,6 @@ const ENDINGS: Record<Exclude<PersonCase, 'nom'>, RegExp> = {
   gen: /^n?[ıiuü]n$/,
 };
 
-const VOWEL = /[aeıioöuü]$/;
-
 /**
  * Titles and kin words with their "-m" form: part of the name said ("Ahmet Bey" is not "Ahmet
  * Abi"), and alone ("abim") the name of only a contact saved as that word.
@@ -138,23 +136,23 @@ interface Found {
 function found(book: Book, low: string): Found {
   const hits: number[] = [];
   const kin = KIN_OF.get(low);
-  if (kin) {
-    book.names.forEach((n, i) => {
-      if (kin.includes(n)) hits.push(i);
-    });
-    if (hits.length > 0) return { hits, sure: true };
-  } else {
-    book.names.forEach((n, i) => {
-      if (n === low) hits.push(i);
-    });
-    if (hits.length > 0) return { hits, sure: true };
+  const { names } = book;
+  for (let i = 0; i < names.length; i++) {
+    const n = names[i] as string;
+    if (kin ? kin.includes(n) : n === low) hits.push(i);
   }
-  const head = `${low} `;
-  const tail = ` ${low}`;
-  const inner = ` ${low} `;
-  book.names.forEach((n, i) => {
-    if (n.startsWith(head) || n.endsWith(tail) || n.includes(inner)) hits.push(i);
-  });
+  if (hits.length > 0) return { hits, sure: true };
+  for (const form of kin ?? [low]) {
+    const head = `${form} `;
+    const tail = ` ${form}`;
+    const inner = ` ${form} `;
+    for (let i = 0; i < names.length; i++) {
+      const n = names[i] as string;
+      // One cheap test first: most names of a long book hold no such letters at all.
+      if (!n.includes(form) || hits.includes(i)) continue;
+      if (n.startsWith(head) || n.endsWith(tail) || n.includes(inner)) hits.push(i);
+    }
+  }
   return { hits, sure: kin === undefined };
 }
 

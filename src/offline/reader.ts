@@ -8,7 +8,7 @@
 import { collapseSpace, trim } from '../lib/text';
 import { placeStem } from './endings';
 import { type Book, LATIN, type PersonCase, bookOf, inBook, personOf } from './person';
-import { formsOf, plainEnd, verbAt } from './verbs';
+import { formsList, formsOf, plainEnd, verbAt } from './verbs';
 import { readClock, readDayPart, readDuration } from './words';
 
 /** One call of the phone tools. */
@@ -351,13 +351,13 @@ function splitTo(
     const nameLow = words.slice(0, k).join(' ');
     const to = recipient(ctx, said, nameLow);
     if (to === undefined) continue;
-    let tail = words.slice(k);
+    let textLow = words.slice(k).join(' ');
     let wa = false;
-    if (tail.length > 1 && WA_WORD.test(tail[0] as string)) {
-      wa = true;
-      tail = tail.slice(1);
+    // "Ali'ye WhatsApp ile geliyorum diye yaz": how it goes is no part of the text.
+    for (let ch = CHANNEL_LEAD.exec(textLow); ch; ch = CHANNEL_LEAD.exec(textLow)) {
+      wa ||= IS_WA.test(ch[0]);
+      textLow = textLow.slice(ch[0].length);
     }
-    const textLow = tail.join(' ');
     const at = said.low.indexOf(textLow, from + nameLow.length);
     const text = at < 0 ? textLow : said.orig.slice(at, at + textLow.length);
     return { to, wa, text };
@@ -783,16 +783,7 @@ const ALARM = new Set(['alarm', 'alarmı', 'alarmını']);
 type Phrases = readonly (readonly string[])[];
 const phrases = (list: readonly string[]): Phrases => list.map((p) => p.split(' '));
 
-const ALARM_VERBS = phrases([
-  'kur',
-  'ayarla',
-  'koy',
-  'kurar mısın',
-  'kurabilir misin',
-  'ayarlar mısın',
-  'kuruver',
-]);
-const WAKE_VERBS = phrases(['uyandır', 'uyandırır mısın', 'uyandır beni']);
+const ALARM_VERBS = phrases(formsList('kur', 'ayarla', 'koy'));
 const TIMER_NOUNS = phrases([
   'zamanlayıcı',
   'zamanlayıcıyı',
@@ -803,16 +794,7 @@ const TIMER_NOUNS = phrases([
   'timer',
   'timerı',
 ]);
-const TIMER_VERBS = phrases([
-  'kur',
-  'başlat',
-  'ayarla',
-  'koy',
-  'aç',
-  'kurar mısın',
-  'başlatır mısın',
-  'başlatabilir misin',
-]);
+const TIMER_VERBS = phrases(formsList('kur', 'başlat', 'ayarla', 'koy', 'aç'));
 const AFTER_VERBS = phrases([
   'haber ver',
   'bana haber ver',
@@ -962,7 +944,7 @@ function timer(minutes: number, label?: string): OfflineCall {
 }
 
 /** Verbs that make a bare length a timer: "on beş dakika kur". */
-const LENGTH_VERBS = phrases(['kur', 'başlat', 'ayarla', 'koy']);
+const LENGTH_VERBS = phrases(formsList('kur', 'başlat', 'ayarla', 'koy'));
 
 function readTimer(ctx: Ctx, tokens: readonly string[]): OfflineCall | undefined {
   const n = tokens.length;

@@ -17,6 +17,25 @@ export const BOOK = [
   'Natali',
 ];
 
+/**
+ * An address book of double names, titles and kin words, where a name said can be a word of
+ * several contacts or only part of one.
+ */
+export const PEOPLE_BOOK = [
+  'Ali Can Yılmaz',
+  'Canan',
+  'Nurhan',
+  'Ayşe Nur',
+  'Mehmet Ali',
+  'Alican Demir',
+  'Ahmet Abi',
+  'Mehmet Bey',
+  'Fatma Teyze',
+  'Ayşe Teyze',
+  'Annem',
+  'Zeynep Hoca',
+];
+
 export const HOSTS = { searchHost: 'search.example', videoHost: 'video.example' };
 
 export type Expected = Omit<OfflineCall, 'args'> & { args: Record<string, string | number> };
@@ -89,6 +108,19 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ["Veli'yi ara", call('Veli')],
     ['sıfır beş yüz otuz iki yüz on bir yirmi iki otuz üçü ara', call('0 532 111 22 33')],
     ['sıfır beş yüz otuz iki yüz on bir yirmi iki sekseni ara', call('0 532 111 22 80')],
+    // informal and polite forms, fillers, the verb first
+    ['Zeynebi arasana', call('Zeynep')],
+    ['annemi bi ara', call('Annem')],
+    ["şey, Ali'yi ara acaba", call('Ali Yılmaz')],
+    ["Ali'yi aramak istiyorum", call('Ali Yılmaz')],
+    ["ara bakalım Zeynep'i", call('Zeynep')],
+    ["Ayşe'nin numarasını ara", call('Ayşe Kaya')],
+    ['şu numarayı ara 0532 111 22 33', call('0532 111 22 33')],
+    ['05554443322 yi ara', call('05554443322')],
+    ["155'i ara", call('155')],
+    ["112'yi arasana", call('112')],
+    // a title is part of the name said: no Mehmet Bey for "Mehmet Abi"
+    ["Mehmet Abi'yi ara", call('Mehmet Abi')],
   ],
   send_sms: [
     ["Ali'ye 'geç kalacağım' diye mesaj at", bounded(sms('Ali Yılmaz', 'geç kalacağım'))],
@@ -107,6 +139,25 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ["Zeynep'e mesaj gönder, yarın görüşürüz", sms('Zeynep', 'yarın görüşürüz')],
     ["Ali'ye akşam geliyorum yaz", sms('Ali Yılmaz', 'akşam geliyorum')],
     ["Ali'ye Ayşe'yi ara diye mesaj at", bounded(sms('Ali Yılmaz', "Ayşe'yi ara"))],
+    ["Ayşe'ye SMS ile geliyorum yaz", sms('Ayşe Kaya', 'geliyorum')],
+    ["Ali'ye mesajla yarın görüşürüz yaz", sms('Ali Yılmaz', 'yarın görüşürüz')],
+    ["Ayşe'ye mesaj olarak toplantı iptal yaz", sms('Ayşe Kaya', 'toplantı iptal')],
+    ["Ali'ye telefondan geliyorum diye mesaj at", bounded(sms('Ali Yılmaz', 'geliyorum'))],
+    ['anneme geç kalacağımı yaz', sms('Annem', 'geç kalacağım')],
+    ['babama eve geç geleceğimi söyle', sms('Babam', 'eve geç geleceğim')],
+    ["Ali'ye geliyorum de", sms('Ali Yılmaz', 'geliyorum')],
+    ["Ayşe'ye selam söyle", sms('Ayşe Kaya', 'selam')],
+    [
+      "Zeynep'e akşam sinemaya gidelim mi diye sor",
+      bounded(sms('Zeynep', 'akşam sinemaya gidelim mi')),
+    ],
+    ["Zeynep'e yaz: ne zaman geliyorsun?", bounded(sms('Zeynep', 'ne zaman geliyorsun?'))],
+    [
+      "Ali'nin numarasına mesaj at: toplantı ertelendi",
+      bounded(sms('Ali Yılmaz', 'toplantı ertelendi')),
+    ],
+    ['yaz anneme eve geldim', sms('Annem', 'eve geldim')],
+    ['anneme yazsana geliyorum', sms('Annem', 'geliyorum')],
   ],
   whatsapp_message: [
     ["Ali'ye WhatsApp'tan yarın geliyorum yaz", wa('Ali Yılmaz', 'yarın geliyorum')],
@@ -121,6 +172,15 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
       "Zeynep'e 'bu akşam müsait misin' diye WhatsApp'tan yaz",
       bounded(wa('Zeynep', 'bu akşam müsait misin')),
     ],
+    ['whatsapptan anneme yaz geliyorum', wa('Annem', 'geliyorum')],
+    [
+      "Zeynep'e WhatsApp'tan yaz: yarın saat 8'de ara beni",
+      bounded(wa('Zeynep', "yarın saat 8'de ara beni")),
+    ],
+    ['vatsaptan babama geldim diye yaz', bounded(wa('Babam', 'geldim'))],
+    ["whatsappdan Ali'ye birazdan çıkıyorum yaz", wa('Ali Yılmaz', 'birazdan çıkıyorum')],
+    ["Ayşe'ye WhatsApp ile geliyorum diye mesaj gönder", bounded(wa('Ayşe Kaya', 'geliyorum'))],
+    ["Ali'ye whatsapp üzerinden geç kalacağım de", wa('Ali Yılmaz', 'geç kalacağım')],
   ],
   set_alarm: [
     ["7'de alarm kur", alarm(7, 0)],
@@ -151,6 +211,14 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ['saat üçte alarm kur', null],
     ["3.30'da alarm kur", null],
     ['gece yarısı on ikide alarm kur', null],
+    ['akşam yedi kırka alarm', alarm(19, 40)],
+    ['Alarm: 06.15', alarm(6, 15)],
+    ['sabah 6 da alarm kur', alarm(6, 0)],
+    ['sabah yedi için alarm kur', alarm(7, 0)],
+    ["7'ye bir alarm", alarm(7, 0)],
+    ['yarın sabah beni yedide uyandır', alarm(7, 0, { tomorrow: true })],
+    ["beni 6.30'da uyandırsana", alarm(6, 30)],
+    ['alarm kursana sabah yedi buçuğa', alarm(7, 30)],
   ],
   set_timer: [
     ['5 dakikalık zamanlayıcı kur', timer(5)],
@@ -169,6 +237,11 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ['20 dakika sonra bana haber ver', timer(20)],
     ['beş dakika geri say', timer(5)],
     ['çeyrek saat sayaç kur', timer(15)],
+    ['on beş dakika kur', timer(15)],
+    ['çay için 6 dakika kur', timer(6, 'çay')],
+    ['geri sayım 90 saniye', timer(1.5)],
+    ['beş dakikalık sayaç kursana', timer(5)],
+    ['makarna için on dakikalık zamanlayıcı kurar mısın', timer(10, 'makarna')],
   ],
   open_app: [
     ["YouTube'u aç", app('YouTube')],
@@ -183,6 +256,9 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ['YouTube uygulamasını aç', app('YouTube')],
     ["Google Maps'i aç", app('Harita')],
     ['telegramı aç', app('Telegram')],
+    ['kamerayı açsana', app('Kamera')],
+    ["aç YouTube'u", app('YouTube')],
+    ['spotifyı açar mısın acaba', app('Spotify')],
   ],
   open_maps: [
     ["Kadıköy'e yol tarifi", maps('Kadıköy')],
@@ -195,6 +271,14 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ['haritada Galata Kulesi göster', maps('Galata Kulesi')],
     ["Sultanahmet'i haritada göster", maps('Sultanahmet')],
     ['en yakın hastane nerede?', maps('en yakın hastane')],
+    ['taksime nasıl giderim', maps('taksim')],
+    ['havalimanına yol tarifi', maps('havalimanı')],
+    ['haritada benzinliği göster', maps('benzinlik')],
+    ['Antalya yol tarifi', maps('Antalya')],
+    ['Göztepeye nasıl gidilir', maps('Göztepe')],
+    ["yol tarifi al Sultanahmet'e", maps('Sultanahmet')],
+    ['en yakın eczaneyi göster', maps('en yakın eczane')],
+    ["beni Kadıköy'e götür", maps('Kadıköy')],
   ],
   open_url: [
     ["Google'da hava durumu ara", search('hava durumu')],
@@ -206,6 +290,11 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ["Barış Manço şarkıları diye YouTube'da ara", video('Barış Manço şarkıları')],
     ['youtubeda mercimek çorbası tarifi bul', video('mercimek çorbası tarifi')],
     ["Fenerbahçe maç sonucu diye Google'da ara", search('Fenerbahçe maç sonucu')],
+    ["google'da ara en yakın nöbetçi eczane", search('en yakın nöbetçi eczane')],
+    ['internette ara kedi maması fiyatları', search('kedi maması fiyatları')],
+    ["youtube'da aç Barış Manço", video('Barış Manço')],
+    ["eksisozluk.com'u aç", { name: 'open_url', args: { url: 'https://eksisozluk.com' } }],
+    ["sahibinden nokta com'a gir", { name: 'open_url', args: { url: 'https://sahibinden.com' } }],
   ],
   find_contact: [
     ["Ali'nin numarası ne", find('Ali Yılmaz')],
@@ -216,6 +305,8 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ['Natali rehberde var mı', find('Natali')],
     ["rehberde Mehmet Bey'i bul", find('Mehmet Bey')],
     ['rehberde Hasan diye biri var mı', find('Hasan')],
+    ['rehberde ayşeyi bul', find('Ayşe Kaya')],
+    ['rehberde hasanı bul', find('hasan')],
   ],
   whatsapp_new_group: [
     ["WhatsApp'ta Aile diye grup kur", group('Aile')],
@@ -223,6 +314,10 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ['whatsappta yeni grup kur', group()],
     ['Futbol diye WhatsApp grubu kur', group('Futbol')],
     ["WhatsApp'ta Ali ve Ayşe ile Tatil diye grup kur", group('Tatil', 'Ali ve Ayşe')],
+    ['Ayşe ve Zeynep ile WhatsApp grubu kur', group(undefined, 'Ayşe ve Zeynep')],
+    ["whatsappta Ayşe ve Zeynep'le grup kur", group(undefined, 'Ayşe ve Zeynep')],
+    ['WhatsApp grubu kur adı Futbol olsun', group('Futbol')],
+    ['Ali ile bir WhatsApp grubu kur, adı Futbol olsun', group('Futbol', 'Ali')],
   ],
   nothing: [
     ['hava nasıl', null],
@@ -287,5 +382,38 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ['sesi aç', null],
     ['', null],
     ['   ', null],
+    // a text that is a command, indirect speech that is not mechanical, a channel inside the text
+    ['Anneme mesaj gönder yarın sabah yedide alarm kur', null],
+    ["Ali'ye yaz Ayşe'yi ara", null],
+    ["Ali'ye yolda olduğumu söyle", null],
+    ["Ayşe'ye geleceğini yaz", null],
+    ["Ali'ye yarın SMS ile geliyorum yaz", null],
+    ['abimi ara', null],
+    ['5 dakika sonra ara', null],
+    ['iki için alarm kur', null],
   ],
 };
+
+/** Read against `PEOPLE_BOOK`: one contact by whole words is named as stored, else the words said. */
+export const PEOPLE: readonly Case[] = [
+  ["Can'ı ara", call('Ali Can Yılmaz')],
+  ['canı ara', call('Ali Can Yılmaz')],
+  ["Nur'u ara", call('Ayşe Nur')],
+  ["Ali'yi ara", call('Ali')],
+  ["Alican'ı ara", call('Alican Demir')],
+  ["Nurhan'ı ara", call('Nurhan')],
+  ['abimi ara', call('abim')],
+  ["Ahmet Bey'i ara", call('Ahmet Bey')],
+  ['Ahmet abimi ara', call('Ahmet Abi')],
+  ["Mehmet Abi'yi ara", call('Mehmet Abi')],
+  ["Mehmet'i ara", call('Mehmet')],
+  ['teyzemi ara', call('teyzem')],
+  ["Fatma Teyze'yi ara", call('Fatma Teyze')],
+  ['annemi ara', call('Annem')],
+  ["Ayşe'yi ara", call('Ayşe')],
+  ["Mehmet Bey'e geliyorum diye yaz", bounded(sms('Mehmet Bey', 'geliyorum'))],
+  ["Canan'a mesaj at: geldim", bounded(sms('Canan', 'geldim'))],
+  ['rehberde Nur var mı', find('Ayşe Nur')],
+  ["Zeynep Hoca'nın numarası ne", find('Zeynep Hoca')],
+  ['Nurhana yol tarifi', null],
+];

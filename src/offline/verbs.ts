@@ -91,10 +91,14 @@ export function plainEnd(tokens: readonly string[]): string[] {
   return [...tokens];
 }
 
-/** A regular expression's alternation of every form of the verbs `bases`. */
-export function formsOf(...bases: string[]): string {
+/** Every form of the verbs `bases`, longest first. */
+export function formsList(...bases: string[]): string[] {
   const out: string[] = [];
   for (const [form, base] of FORMS) if (bases.includes(base)) out.push(form);
-  out.sort((a, b) => b.length - a.length);
-  return `(?:${out.join('|')})`;
+  return out.sort((a, b) => b.length - a.length);
+}
+
+/** A regular expression's alternation of every form of the verbs `bases`. */
+export function formsOf(...bases: string[]): string {
+  return `(?:${formsList(...bases).join('|')})`;
 }
