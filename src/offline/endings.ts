@@ -115,9 +115,10 @@ const Y_STEMS = /(?:köy|saray|ılay|atay|bey|çay)$/;
  * "Göztepe" stay as they are.
  */
 export function placeStem(word: string, kind: Exclude<Case, 'gen'>): string {
-  if (VOWEL_FINAL_PLACES.has(word)) return word;
+  const known = (w: string) => VOWEL_FINAL_PLACES.has(w.slice(w.lastIndexOf(' ') + 1));
+  if (known(word)) return word;
   const stems = caseStems(word, kind).filter((s) => s.harmonic);
-  for (const s of stems) if (VOWEL_FINAL_PLACES.has(s.stem)) return s.stem;
+  for (const s of stems) if (known(s.stem)) return s.stem;
   for (const s of stems) {
     if (s.buffered) {
       const withY = word.slice(0, -1);
@@ -133,4 +134,14 @@ export function placeStem(word: string, kind: Exclude<Case, 'gen'>): string {
     return stem;
   }
   return word;
+}
+
+/**
+ * `stem` of the lower-cased `low` in the letters `orig` was said in, a consonant made hard again
+ * written as it now sounds: ("Ahmedi", "ahmet") → "Ahmet".
+ */
+export function asSaid(orig: string, low: string, stem: string): string {
+  const n = stem.length;
+  if (n === 0) return '';
+  return stem[n - 1] === low[n - 1] ? orig.slice(0, n) : orig.slice(0, n - 1) + stem.slice(n - 1);
 }

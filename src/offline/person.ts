@@ -3,7 +3,7 @@
  * ending ("Ali'yi", "Aliyi", "anneme", "Mehmet Bey'i") taken back to a name of the address book.
  */
 import { collapseSpace, lowerTr, trim } from '../lib/text';
-import { caseStems } from './endings';
+import { asSaid, caseStems } from './endings';
 import { readNumberWords } from './words';
 
 /** The case a command puts the person in: "Ali'yi ara", "Ali'ye yaz", "Ali'nin numarası". */
@@ -177,11 +177,7 @@ function stems(c: Candidate, kind: Exclude<PersonCase, 'nom'>): Candidate[] {
   const lead = c.low.slice(0, cut);
   const add = (stem: string) => {
     const low = lead + stem;
-    const n = low.length;
-    // A hardened consonant ("Ahmedi" → "Ahmet") is written as it sounds.
-    const orig =
-      low[n - 1] === c.low[n - 1] ? c.orig.slice(0, n) : c.orig.slice(0, n - 1) + low[n - 1];
-    if (!out.some((o) => o.low === low)) out.push({ low, orig });
+    if (!out.some((o) => o.low === low)) out.push({ low, orig: asSaid(c.orig, c.low, low) });
   };
   // Harmonic endings first: a name not in the book is passed on in its likeliest form.
   const all = caseStems(c.low.slice(cut), kind);

@@ -6,7 +6,7 @@
  * wrong call or message costs trust.
  */
 import { collapseSpace, trim } from '../lib/text';
-import { placeStem } from './endings';
+import { asSaid, placeStem } from './endings';
 import { type Book, LATIN, type PersonCase, bookOf, inBook, personOf } from './person';
 import { formsList, formsOf, plainEnd, verbAt } from './verbs';
 import { readClock, readDayPart, readDuration } from './words';
@@ -215,7 +215,7 @@ const PHONE_TO = /^(.+?) telefon (?:et|aç)$/;
 const NUMBER_OF_CALL =
   /^(.+?) (?:cep |iş |telefon )?(?:numarasını|telefonunu|cebini|cep telefonunu) ara$/;
 /** "şu numarayı ara 0532…", "0532… numarasını ara". */
-const THIS_NUMBER_FIRST = /^(?:şu|bu|şu an söyleyeceğim) numarayı ara:? (.+)$/;
+const THIS_NUMBER_FIRST = new RegExp(`^(?:şu|bu) numarayı ${formsOf('ara')}:? (.+)$`);
 const THIS_NUMBER_LAST = /^(.+?) (?:numarasını|numarayı|nolu numarayı|numaralı telefonu) ara$/;
 const DIGITS_ONLY = /^\+?[\d ()-]+$/;
 
@@ -264,6 +264,11 @@ const WILL_INDIRECT = /([ae]c[ae]ğ)([ıi])m([ıi])(z[ıi])?$/;
 /** Other indirect speech ("yolda olduğumu", "geleceğini", "gelmesini"): not turned, not read. */
 const INDIRECT =
   /(?:[dt][ıiuü]ğ|[ae]c[ae]ğ)(?:[ıiuü]m|[ıiuü]n|[ıiuü]m[ıiuü]z|[ıiuü]n[ıiuü]z)?n?[ıiuü]$|m[ae]s[ıi]n[ıi]$/;
+/** "babama söyle ekmek alsın": what someone else is to do, not words to send. */
+const TOLD = /s[ıiuü]n$/;
+/** "gelirsin", "geliyorsun", "gelir misin": said to the person, not of them. */
+const TOLD_NOT = /(?:r|m[ıiuü])s[ıiuü]n$/;
+const SAID_TO = new RegExp(`(?:^| )${formsOf('söyle')}(?: |$)`);
 
 interface Text {
   text: string;
@@ -320,6 +325,9 @@ function looseText(ctx: Ctx, t: Text): { text: string; wa: boolean } | undefined
     low = lowerKeep(text);
   }
   if (low.split(' ').some((w) => INDIRECT.test(w))) return undefined;
+  if (TOLD.test(low) && !TOLD_NOT.test(low) && ctx.raw && SAID_TO.test(ctx.raw.low)) {
+    return undefined;
+  }
   // "Anneme mesaj gönder yarın yedide alarm kur": two commands, not a text.
   if (readCommand(text, { searchHost: ctx.searchHost, videoHost: ctx.videoHost })) return undefined;
   return { text, wa };
@@ -624,13 +632,7 @@ function placeOf(ctx: Ctx, low: string, kind: 'dat' | 'acc' | 'nom'): string | u
     orig = origAt(ctx.said, cut);
   } else {
     if (kind !== 'nom') cut = placeStem(low, kind);
-    // The stem keeps the letters as said, but for a consonant made hard again.
-    const said = origAt(ctx.said, low);
-    orig =
-      said.slice(0, cut.length - 1) +
-      (cut[cut.length - 1] === low[cut.length - 1]
-        ? said.slice(cut.length - 1, cut.length)
-        : cut.slice(-1));
+    orig = asSaid(origAt(ctx.said, low), low, cut);
   }
   // A person of the address book is not a place on the map.
   if (cut === '' || inBook(ctx.book, cut)) return undefined;
@@ -646,26 +648,15 @@ function readMaps(ctx: Ctx): OfflineCall | undefined {
   let m = ROUTE.exec(low) ?? ROUTE_FIRST.exec(low) ?? HOW_TO_GO.exec(low);
   if (m) return maps(placeOf(ctx, m[1] as string, 'dat'));
   m = MAP_SHOW_FIRST.exec(low) ?? MAP_SHOW_LAST.exec(low) ?? MAP_SHOW_VERB_FIRST.exec(low);
-  if (m) {
-    const phrase = m[1] as string;
-    return maps(phrase.includes("'") ? placeOf(ctx, phrase, 'acc') : placeOf(ctx, phrase, 'acc'));
-  }
+  if (m) return maps(placeOf(ctx, m[1] as string, 'acc'));
   m = NEAREST.exec(low);
   if (m) {
     const phrase = m[1] as string;
     if (!PLACE_WORDS.test(phrase) || phrase.split(' ').length > 5) return undefined;
     if (inBook(ctx.book, phrase.replace(/^\S+(?: yakın)? /, ''))) return undefined;
     // "yakınımdaki eczaneleri göster": the search is for "eczaneler".
-    const cut = phrase.lastIndexOf(' ');
-    const lastWord = phrase.slice(cut + 1);
-    const stem = /l[ae]r[ıi]$/.test(lastWord) ? lastWord.slice(0, -1) : placeStem(lastWord, 'acc');
-    const said = origAt(ctx.said, phrase);
-    return maps(
-      said.slice(0, cut + 1) +
-        (stem === lastWord.slice(0, stem.length)
-          ? said.slice(cut + 1, cut + 1 + stem.length)
-          : stem),
-    );
+    const stem = /l[ae]r[ıi]$/.test(phrase) ? phrase.slice(0, -1) : placeStem(phrase, 'acc');
+    return maps(asSaid(origAt(ctx.said, phrase), phrase, stem));
   }
   return undefined;
 }
@@ -968,7 +959,8 @@ function readTimer(ctx: Ctx, tokens: readonly string[]): OfflineCall | undefined
       return undefined;
     }
     if (endsWith(tokens, i, LENGTH_VERBS)) return timer(d.minutes, label);
-    if (label !== undefined) return undefined;
+    // "pizza için 12 dakika": the label says what the length is for.
+    if (label !== undefined) return i === n ? timer(d.minutes, label) : undefined;
     if (tokens[i] === 'sonra' && endsWith(tokens, i + 1, AFTER_VERBS)) return timer(d.minutes);
     if (endsWith(tokens, i, COUNT_VERBS)) return timer(d.minutes);
     return undefined;
