@@ -13,7 +13,7 @@ import type { Plugin } from 'vite';
 
 import { bookOf } from '../src/offline/person';
 import { namesMatter, readCommand } from '../src/offline/reader';
-import { BOOK, HOSTS, PEOPLE, PEOPLE_BOOK, UTTERANCES } from '../src/offline/utterances';
+import { BOOK, OPTIONS, PEOPLE, PEOPLE_BOOK, UTTERANCES } from '../src/offline/utterances';
 import { buildWeb, jsSizes, kb } from './lib/webBuild';
 import { quantile } from './lib/stats';
 
@@ -34,11 +34,11 @@ function timeReader(
   rounds: number,
   utterances: readonly string[] = TABLE,
 ): { samples: number[]; worst: [string, number] } {
-  const options = { names, ...HOSTS };
+  const options = { names, ...OPTIONS };
   // What the phone does per utterance: a reading without the book, and only when the book
   // matters one with it (which prepares its names).
   const once = (u: string) => {
-    const loose = readCommand(u, HOSTS);
+    const loose = readCommand(u, OPTIONS);
     return namesMatter(u, loose) ? readCommand(u, options) : loose;
   };
   for (let i = 0; i < 5; i++) for (const u of utterances) once(u);

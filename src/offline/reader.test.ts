@@ -1,25 +1,25 @@
 import { needsNames, readCommand } from './reader';
 import { bookOf } from './person';
-import { BOOK, HOSTS, PEOPLE, PEOPLE_BOOK, UTTERANCES } from './utterances';
+import { BOOK, OPTIONS, PEOPLE, PEOPLE_BOOK, UTTERANCES } from './utterances';
 
 describe('the reader of commands', () => {
   for (const [tool, cases] of Object.entries(UTTERANCES)) {
     describe(tool, () => {
       it.each(cases)('%j', (utterance, expected) => {
-        expect(readCommand(utterance, { names: BOOK, ...HOSTS }) ?? null).toEqual(expected);
+        expect(readCommand(utterance, { names: BOOK, ...OPTIONS }) ?? null).toEqual(expected);
       });
     });
   }
 
   describe('with double names, titles and kin words', () => {
     it.each(PEOPLE)('%j', (utterance, expected) => {
-      expect(readCommand(utterance, { names: PEOPLE_BOOK, ...HOSTS }) ?? null).toEqual(expected);
+      expect(readCommand(utterance, { names: PEOPLE_BOOK, ...OPTIONS }) ?? null).toEqual(expected);
     });
 
     it('reads the same with the book prepared beforehand', () => {
       const book = bookOf(PEOPLE_BOOK);
       for (const [utterance, expected] of PEOPLE) {
-        expect(readCommand(utterance, { book, ...HOSTS }) ?? null).toEqual(expected);
+        expect(readCommand(utterance, { book, ...OPTIONS }) ?? null).toEqual(expected);
       }
     });
   });

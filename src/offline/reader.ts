@@ -29,7 +29,7 @@ export interface ReaderOptions {
   /** Hosts of the web search and video addresses that `open_url` opens. */
   searchHost?: string;
   videoHost?: string;
-  /** Milliseconds now: "yarın sabah" said after midnight is the coming morning. */
+  /** Milliseconds now, the clock's by default: "yarın sabah" said after midnight is the coming morning. */
   now?: number;
 }
 
@@ -102,7 +102,13 @@ function prepare(utterance: string, plain: boolean): Said | undefined {
   while (words.length > 1 && TAIL.has(lowWord(words[words.length - 1] as string))) {
     words = words.slice(0, -1);
   }
-  if (plain) words = plainWords(words, lowWord);
+  if (plain) {
+    // "numarasını göster bana"
+    while (words.length > 1 && lowWord(words[words.length - 1] as string) === 'bana') {
+      words = words.slice(0, -1);
+    }
+    words = plainWords(words, lowWord);
+  }
   if (words.length > 0)
     words[words.length - 1] = (words[words.length - 1] as string).replace(/,$/, '');
   const orig = words.join(' ').replace(/,$/, '');
@@ -172,7 +178,7 @@ interface Ctx {
   readonly book: Book;
   searchHost: string;
   videoHost: string;
-  now: number | undefined;
+  now: number;
 }
 
 const WA_NAME = '(?:whatsapp|whatsap|watsap|watsapp|vatsap|vatsapp|wasap|wp)';
@@ -487,12 +493,16 @@ function readMessage(ctx: Ctx, onlyLast: boolean): OfflineCall | undefined {
 // ——— contacts ———
 
 const NUMBER_OF = new RegExp(
-  '^(.+?) (?:telefon numarası|telefon numarasını|numarası|numarasını|telefonu|cep numarası|cep telefonu)' +
-    '(?: (?:ne|nedir|kaç|neydi|ne idi|bul|göster|söyle|ver))?$',
+  '^(.+?) (?:telefon numarası|telefon numarasını|numarası|numarasını|telefonu|telefonunu|cep numarası|' +
+    'cep numarasını|cep telefonu|cep telefonunu|iletişim bilgileri|iletişim bilgilerini)' +
+    '(?: (?:ne|nedir|kaç|neydi|ne idi|bul|göster|söyle|ver|var mı))?$',
 );
-const IN_BOOK_FIRST =
-  /^rehberde (.+?) (?:(?:diye|adında|isimli) (?:biri|birisi) )?(var mı|kayıtlı mı|bul|ara|göster)$/;
-const IN_BOOK_LAST = /^(.+?) rehberde (var mı|kayıtlı mı|bul|ara|göster)$/;
+const BOOK_WHERE =
+  '(?:rehberde|rehberimde|telefon rehberinde|kişilerde|kişilerimde|kayıtlı kişilerde)';
+const IN_BOOK_FIRST = new RegExp(
+  `^${BOOK_WHERE} (.+?) (?:(?:diye|adında|isimli|adlı) (?:biri|birisi|kimse|kişi) )?(var mı|kayıtlı mı|bul|ara|göster)$`,
+);
+const IN_BOOK_LAST = new RegExp(`^(.+?) ${BOOK_WHERE} (var mı|kayıtlı mı|bul|ara|göster)$`);
 
 function readContact(ctx: Ctx): OfflineCall | undefined {
   const { said } = ctx;
@@ -535,29 +545,41 @@ const APPS: Record<string, string> = {
   twitter: 'Twitter',
   x: 'X',
   ayarlar: 'Ayarlar',
+  settings: 'Ayarlar',
   kamera: 'Kamera',
+  camera: 'Kamera',
   takvim: 'Takvim',
+  calendar: 'Takvim',
   saat: 'Saat',
+  clock: 'Saat',
 };
 
 /** How an app is named in a reply. */
 export const APP_TITLES: Record<string, string> = { instagram: 'Instagram' };
 
 const OPEN_APP = new RegExp(
-  `^(?:(?:uygulama|uygulamadan) )?(.+?)(?: (?:uygulamasını|uygulamayı|uygulaması))? ${POLITE_OPEN}$`,
+  `^(?:(?:uygulama|uygulamadan|uygulamalardan) )?(.+?)(?: (?:uygulamasını|uygulamayı|uygulaması))? ${POLITE_OPEN}$`,
 );
 const OPEN_APP_FIRST = /^aç (.+?)(?: (?:uygulamasını|uygulamayı|uygulaması))?$/;
+/** "WhatsApp'a gir", "ayarlara git" */
+const ENTER_APP = /^(.+?)(?: (?:uygulamasına))? (?:gir|git|geç)$/;
 
-function appOf(low: string): string | undefined {
+function appOf(low: string, ending: RegExp = /^(?:y|n)?[ıiuü]$/): string | undefined {
   const apostrophe = low.indexOf("'");
   // "YouTube'u aç" names the app; "YouTube'da … aç" is something else.
-  if (apostrophe >= 0 && !/^(?:y|n)?[ıiuü]$/.test(low.slice(apostrophe + 1))) return undefined;
+  if (apostrophe >= 0 && !ending.test(low.slice(apostrophe + 1))) return undefined;
   const bare = low.replace(/'/g, '');
+  const cut = (re: RegExp) => {
+    const m = re.exec(bare);
+    return m && ending.test(m[0].replace(/^[ıiuü]?m/, '')) ? bare.slice(0, m.index) : bare;
+  };
   const forms = [
     low.replace(/'.*$/, ''),
     bare,
-    bare.replace(/[ıiuü]$/, ''),
-    bare.replace(/y[ıiuü]$/, ''),
+    cut(/[ıiuüae]$/),
+    cut(/y[ıiuüae]$/),
+    // "takvimimi", "kameramı": the user's own
+    cut(/[ıiuü]?m(?:y?[ıiuü]|y?[ae])$/),
   ];
   for (const f of forms) if (Object.prototype.hasOwnProperty.call(APPS, f)) return APPS[f];
   return undefined;
@@ -582,10 +604,12 @@ function readSite(ctx: Ctx): OfflineCall | undefined {
 }
 
 function readApp(ctx: Ctx): OfflineCall | undefined {
-  const m = OPEN_APP.exec(ctx.said.low) ?? OPEN_APP_FIRST.exec(ctx.said.low);
-  if (!m) return undefined;
-  const name = appOf(m[1] as string);
-  return name === undefined ? undefined : { name: 'open_app', args: { name } };
+  const open = (name: string | undefined) =>
+    name === undefined ? undefined : { name: 'open_app', args: { name } };
+  let m = OPEN_APP.exec(ctx.said.low) ?? OPEN_APP_FIRST.exec(ctx.said.low);
+  if (m) return open(appOf(m[1] as string));
+  m = ENTER_APP.exec(ctx.said.low);
+  return m ? open(appOf(m[1] as string, /^(?:y|n)?[ae]$/)) : undefined;
 }
 
 // ——— maps ———
@@ -712,56 +736,92 @@ function readSearch(ctx: Ctx): OfflineCall | undefined {
 
 // ——— WhatsApp groups ———
 
-const GROUP_VERB = '(?:kur|oluştur|aç|yap)';
-const GROUP_NOUN = `(?:yeni )?(?:(?:bir|bi) )?(?:(?:whatsapp|wp) )?(?:grup|grubu)`;
-const GROUP_NAMED = new RegExp(
-  `^(?:${WA} )?(?:(.+?) ile )?(.+?) (?:diye|adında|adlı|isimli|isminde) ${GROUP_NOUN} ${GROUP_VERB}$`,
-);
-const GROUP_WITH = new RegExp(
-  `^(?:${WA} )?(?:(.+?) ile |(.+?)'?(?:yle|yla|le|la) )?(?:${WA} )?${GROUP_NOUN} ${GROUP_VERB}$`,
-);
-/** "…, adı Futbol olsun" */
-const GROUP_NAME_TAIL = /^(.+?),? (?:grubun |grup )?(?:adı|ismi) (.+?) olsun$/;
+const GROUP_VERB = formsOf('kur', 'oluştur', 'aç', 'yap');
+const GROUP_NOUN = `(?:yeni )?(?:(?:bir|bi) )?(?:yeni )?(?:(?:${WA}) )?(grup|grubu)`;
+const GROUP = new RegExp(`^(?:${WA} )?(?:(.+?) )??${GROUP_NOUN} ${GROUP_VERB}(?:[:,]? (.+))?$`);
+/** "…, adı Futbol olsun", "… ve adını Futbol koy" */
+const GROUP_NAME_TAIL =
+  /^(.+?),? (?:(?:ve )?(?:grubun |grup )?(?:adı|ismi) (.+?)(?: olsun)?|ve (?:adını|ismini) (.+?) (?:koy|yap))$/;
+const NAMED_AS = '(?:diye|adında|adlı|isimli|isminde)';
+const MEMBERS_WITH = /^(.+?)(?: ile|'?y?le|'?y?la)$/;
+const MEMBERS_ADDED = /^(.+?)'?(?:y|n)?[ıiuü] (?:ekleyerek|ekleyip|ekle ve|de ekleyerek)$/;
+const MEMBERS_IN = /^(?:(?:içinde|içinde de) )?(.+?) (?:olan|bulunan)$/;
+const MEMBERS_WHERE = /^(.+?)'?n?[ıiuü]n (?:olduğu|bulunduğu)$/;
 
 const MEMBERS = new RegExp(`^[${LATIN}' ,]+$`);
 
 function groupName(ctx: Ctx, low: string): string | undefined {
-  const groupLow = low.replace(WA_LEAD, '');
-  const group = cleanText(origAt(ctx.said, groupLow));
-  if (group === undefined || groupLow.split(' ').length > 4 || IS_WA.test(groupLow))
-    return undefined;
+  const group = cleanText(origAt(ctx.said, low));
+  if (group === undefined || low.split(' ').length > 4 || IS_WA.test(low)) return undefined;
+  if (/^(?:yeni|bir|bi|grup|grubu)$/.test(low)) return undefined;
   return group.text;
+}
+
+/** "Ali, Ayşe ve Zeynep" as said; an ending on the last one is the sentence's. */
+function membersOf(ctx: Ctx, low: string): string | undefined {
+  const bare = low.replace(WA_LEAD, '').replace(/'[a-zçğıöşü]*$/, '');
+  if (!MEMBERS.test(bare) || new RegExp(WA_NAME).test(bare)) return undefined;
+  return origAt(ctx.said, bare);
+}
+
+/** What is said before "grup kur": the members, the name, or both. */
+function groupPrefix(ctx: Ctx, low: string, compound: boolean): Record<string, string> | undefined {
+  const named = (name: string | undefined, members?: string) => {
+    const group_name = name === undefined ? undefined : groupName(ctx, name);
+    if (name !== undefined && group_name === undefined) return undefined;
+    const out: Record<string, string> = {};
+    if (group_name !== undefined) out.group_name = group_name;
+    if (members !== undefined) {
+      const m = membersOf(ctx, members);
+      if (m === undefined) return undefined;
+      out.members = m;
+    }
+    return out;
+  };
+  let m = new RegExp(`^(.+?) ile (.+?) ${NAMED_AS}$`).exec(low);
+  if (m) return named(m[2], m[1]);
+  m = new RegExp(`^(.+?) ${NAMED_AS}$`).exec(low);
+  if (m) return named(m[1]);
+  m = /^(?:adı|ismi) (.+?) olan$/.exec(low);
+  if (m) return named(m[1]);
+  m =
+    MEMBERS_ADDED.exec(low) ??
+    MEMBERS_WHERE.exec(low) ??
+    MEMBERS_IN.exec(low) ??
+    MEMBERS_WITH.exec(low);
+  if (m) return named(undefined, m[1]);
+  if (!compound) return undefined;
+  // "Futbol grubu kur", "Ali ile Tatil grubu kur": the name as the first half of a compound
+  m = /^(.+?) ile (.+)$/.exec(low);
+  return m ? named(m[2], m[1]) : named(low);
 }
 
 function readGroup(ctx: Ctx): OfflineCall | undefined {
   let { low } = ctx.said;
-  if (!/whatsapp|wp/.test(low)) return undefined;
-  let named: string | undefined;
+  if (!/(?:^| )(?:grup|grubu)(?: |$)/.test(low)) return undefined;
+  let tailName: string | undefined;
   const tail = GROUP_NAME_TAIL.exec(low);
   if (tail) {
-    named = groupName(ctx, tail[2] as string);
-    if (named === undefined) return undefined;
+    tailName = groupName(ctx, (tail[2] ?? tail[3]) as string);
+    if (tailName === undefined) return undefined;
     low = tail[1] as string;
   }
-  const args: Record<string, string> = {};
-  let membersLow: string | undefined;
-  let m = GROUP_NAMED.exec(low);
-  if (m) {
-    if (named !== undefined) return undefined;
-    const name = groupName(ctx, m[2] as string);
-    if (name === undefined) return undefined;
-    args.group_name = name;
-    membersLow = m[1];
-  } else {
-    m = GROUP_WITH.exec(low);
-    if (!m) return undefined;
-    membersLow = m[1] ?? m[2];
+  const m = GROUP.exec(low);
+  if (!m) return undefined;
+  const args =
+    m[1] === undefined ? {} : groupPrefix(ctx, m[1].replace(WA_LEAD, ''), m[2] === 'grubu');
+  if (!args) return undefined;
+  if (m[3] !== undefined) {
+    // "grup kur Ali ve Ayşe ile"
+    const after = MEMBERS_WITH.exec(m[3]);
+    if (!after || args.members !== undefined) return undefined;
+    const members = membersOf(ctx, after[1] as string);
+    if (members === undefined) return undefined;
+    args.members = members;
   }
-  if (named !== undefined) args.group_name = named;
-  if (membersLow !== undefined) {
-    membersLow = membersLow.replace(WA_LEAD, '');
-    if (!MEMBERS.test(membersLow) || IS_WA.test(membersLow)) return undefined;
-    args.members = origAt(ctx.said, membersLow);
+  if (tailName !== undefined) {
+    if (args.group_name !== undefined) return undefined;
+    args.group_name = tailName;
   }
   return { name: 'whatsapp_new_group', args };
 }
@@ -865,7 +925,7 @@ function alarm(ctx: Ctx, w: When, label?: string): OfflineCall {
   const args: Record<string, string | number> = { hour: w.hour, minute: w.minute };
   if (label !== undefined) args.label = label;
   let tomorrow = w.tomorrow;
-  if (tomorrow && ctx.now !== undefined && Number.isFinite(ctx.now)) {
+  if (tomorrow && Number.isFinite(ctx.now)) {
     const d = new Date(ctx.now);
     const nowMinutes = d.getHours() * 60 + d.getMinutes();
     const at = w.hour * 60 + w.minute;
@@ -1010,7 +1070,7 @@ export function readCommand(
     },
     searchHost: options.searchHost ?? 'www.google.com',
     videoHost: options.videoHost ?? 'www.youtube.com',
-    now: options.now,
+    now: options.now ?? Date.now(),
   };
   // A question is a command only when it is worded as a request or a look-up, or when a
   // message's text said last holds it.

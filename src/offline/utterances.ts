@@ -36,7 +36,12 @@ export const PEOPLE_BOOK = [
   'Zeynep Hoca',
 ];
 
-export const HOSTS = { searchHost: 'search.example', videoHost: 'video.example' };
+/** The hosts of searches, and a clock at noon: "yarın" is tomorrow whenever the table is read. */
+export const OPTIONS = {
+  searchHost: 'search.example',
+  videoHost: 'video.example',
+  now: new Date(2027, 0, 4, 12, 0).getTime(),
+};
 
 export type Expected = Omit<OfflineCall, 'args'> & { args: Record<string, string | number> };
 export type Case = readonly [utterance: string, expected: Expected | null];

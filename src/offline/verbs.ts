@@ -35,6 +35,11 @@ const VERBS: readonly (readonly [string, string, string, string, string])[] = [
   ['uyar', 'uyarır', 'uyarabil', 'uyarıver', 'uyarın'],
   ['hatırlat', 'hatırlatır', 'hatırlatabil', 'hatırlatıver', 'hatırlatın'],
   ['say', 'sayar', 'sayabil', 'sayıver', 'sayın'],
+  ['gir', 'girer', 'girebil', 'giriver', 'girin'],
+  ['git', 'gider', 'gidebil', 'gidiver', 'gidin'],
+  ['izle', 'izler', 'izleyebil', 'izleyiver', 'izleyin'],
+  ['dinle', 'dinler', 'dinleyebil', 'dinleyiver', 'dinleyin'],
+  ['bak', 'bakar', 'bakabil', 'bakıver', 'bakın'],
 ];
 
 const BACK = /[aıou][^aeıioöuü]*$/;
