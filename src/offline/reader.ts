@@ -493,10 +493,13 @@ function readMessage(ctx: Ctx, onlyLast: boolean): OfflineCall | undefined {
 // ——— contacts ———
 
 const NUMBER_OF = new RegExp(
-  '^(.+?) (?:telefon numarası|telefon numarasını|numarası|numarasını|telefonu|telefonunu|cep numarası|' +
-    'cep numarasını|cep telefonu|cep telefonunu|iletişim bilgileri|iletişim bilgilerini)' +
-    '(?: (?:ne|nedir|kaç|neydi|ne idi|bul|göster|söyle|ver|var mı))?$',
+  '^(.+?) (?:(?:telefon|cep|iş|ev) )?(?:numarası|numarasını|telefonu|telefonunu|' +
+    'iletişim bilgileri|iletişim bilgilerini|bilgilerini|kişi bilgilerini)' +
+    '(?: bana)?(?: (?:ne|nedir|kaç|kaçtı|neydi|ne idi|bul|göster|söyle|ver|var mı|lazım|gerek|istiyorum))?$',
 );
+/** "Ali'nin numarasına bak" */
+const NUMBER_LOOK = /^(.+?) (?:(?:telefon|cep|iş|ev) )?numarasına bak$/;
+
 const BOOK_WHERE =
   '(?:rehberde|rehberimde|telefon rehberinde|kişilerde|kişilerimde|kayıtlı kişilerde)';
 const IN_BOOK_FIRST = new RegExp(
@@ -509,7 +512,7 @@ function readContact(ctx: Ctx): OfflineCall | undefined {
   const { low } = said;
   const found = (name: string | undefined) =>
     name === undefined ? undefined : { name: 'find_contact', args: { name } };
-  let m = NUMBER_OF.exec(low);
+  let m = NUMBER_OF.exec(low) ?? NUMBER_LOOK.exec(low);
   if (m) return found(person(ctx, said, m[1] as string, 'gen', false, true));
   m = IN_BOOK_FIRST.exec(low) ?? IN_BOOK_LAST.exec(low);
   if (m) {
@@ -532,9 +535,12 @@ const APPS: Record<string, string> = {
   // "Instagram" with its capital I lower-cases to a dotless ı
   ınstagram: 'instagram',
   youtube: 'YouTube',
+  'you tube': 'YouTube',
+  insta: 'instagram',
   spotify: 'Spotify',
   telegram: 'Telegram',
   chrome: 'Chrome',
+  'google chrome': 'Chrome',
   harita: 'Harita',
   haritalar: 'Harita',
   'google haritalar': 'Harita',
@@ -542,6 +548,7 @@ const APPS: Record<string, string> = {
   maps: 'Harita',
   gmail: 'Gmail',
   tiktok: 'TikTok',
+  'tik tok': 'TikTok',
   twitter: 'Twitter',
   x: 'X',
   ayarlar: 'Ayarlar',
@@ -549,6 +556,7 @@ const APPS: Record<string, string> = {
   kamera: 'Kamera',
   camera: 'Kamera',
   takvim: 'Takvim',
+  'google takvim': 'Takvim',
   calendar: 'Takvim',
   saat: 'Saat',
   clock: 'Saat',
@@ -615,15 +623,23 @@ function readApp(ctx: Ctx): OfflineCall | undefined {
 // ——— maps ———
 
 const ROUTE_NOUN = '(?:yol tarifi|yol tarifini|rota|rotayı|navigasyon|navigasyonu)';
-const ROUTE = new RegExp(
-  `^(.+?) ${ROUTE_NOUN}(?: (?:ver|al|göster|aç|başlat|oluştur|istiyorum|alabilir miyim))?$`,
-);
-const ROUTE_FIRST = new RegExp(`^${ROUTE_NOUN}(?: (?:ver|al|göster|aç|başlat|oluştur))? (.+)$`);
+const ROUTE_VERB = '(?:ver|al|göster|aç|başlat|oluştur|çiz|çıkar|hazırla|bul)';
+const ROUTE = new RegExp(`^(.+?) ${ROUTE_NOUN}(?: ${ROUTE_VERB}| istiyorum| alabilir miyim)?$`);
+/** "Taksim'e giden yolu göster": only with the place's dative, as "Ankara yolu" is a road. */
+const WAY = new RegExp(`^(.+?) (?:giden )?(?:yolu|yol) (?:göster|bul|çiz)$`);
+/** "yol tarifi al Sultanahmet'e": the place said last carries its dative. */
+const ROUTE_FIRST = new RegExp(`^${ROUTE_NOUN}(?: ${ROUTE_VERB})? (.+)$`);
 const HOW_TO_GO =
   /^(?:beni )?(.+?) (?:nasıl (?:giderim|gidilir|gidebilirim|gideceğim|gideriz)|götür)(?: beni)?$/;
-const MAP_SHOW_FIRST = /^haritada (.+?) (?:göster|aç|bul|ara)$/;
-const MAP_SHOW_LAST = /^(.+?) haritada (?:göster|aç|bul)$/;
-const MAP_SHOW_VERB_FIRST = /^haritada (?:göster|bul|aç) (.+)$/;
+const ON_MAP = "(?:haritada|haritalarda|haritadan|google maps'te|google mapste|haritalar'da)";
+const MAP_SHOW_FIRST = new RegExp(`^${ON_MAP} (.+?) (?:göster|aç|bul|ara)$`);
+const MAP_SHOW_LAST = new RegExp(`^(.+?) ${ON_MAP} (?:göster|aç|bul)$`);
+const MAP_SHOW_VERB_FIRST = new RegExp(`^${ON_MAP} (?:göster|bul|aç) (.+)$`);
+/** "haritada Galata Kulesi nerede", "Kız Kulesi'nin konumunu göster" */
+const MAP_WHERE = new RegExp(
+  `^(?:${ON_MAP} (.+?) (?:nerede|nerde)|(.+?) ${ON_MAP} (?:nerede|nerde))$`,
+);
+const LOCATION_OF = /^(.+?)'?n?[ıiuü]n (?:konumunu|yerini) (?:göster|aç|bul)$/;
 const NEAREST =
   /^((?:en yakın|yakındaki|yakınımdaki|yakınlardaki|buralardaki|civardaki) .+?) (?:nerede|nerde|neresi|göster|bul|haritada göster)$/;
 /** Places only the user knows: "eve yol tarifi" is no search the map can do. */
@@ -640,7 +656,12 @@ const NOT_PLACE = /(?:^| )(?:ne|kim|neden|nasıl|değil|sakın|ve|mi|mı|beni|ba
  * verb asks for goes by its own harmony ("taksime" → Taksim), and a name that merely ends in a
  * vowel stays ("Antalya").
  */
-function placeOf(ctx: Ctx, low: string, kind: 'dat' | 'acc' | 'nom'): string | undefined {
+function placeOf(
+  ctx: Ctx,
+  low: string,
+  kind: 'dat' | 'acc' | 'nom',
+  withEnding = false,
+): string | undefined {
   if (!PLACE_WORDS.test(low) || low.split(' ').length > 5 || NOT_PLACE.test(low)) return undefined;
   if (HOME_WORDS.has(low)) return undefined;
   const apostrophe = low.lastIndexOf("'");
@@ -656,6 +677,7 @@ function placeOf(ctx: Ctx, low: string, kind: 'dat' | 'acc' | 'nom'): string | u
     orig = origAt(ctx.said, cut);
   } else {
     if (kind !== 'nom') cut = placeStem(low, kind);
+    if (withEnding && cut === low) return undefined;
     orig = asSaid(origAt(ctx.said, low), low, cut);
   }
   // A person of the address book is not a place on the map.
@@ -669,10 +691,16 @@ function maps(query: string | undefined): OfflineCall | undefined {
 
 function readMaps(ctx: Ctx): OfflineCall | undefined {
   const { low } = ctx.said;
-  let m = ROUTE.exec(low) ?? ROUTE_FIRST.exec(low) ?? HOW_TO_GO.exec(low);
+  let m = ROUTE.exec(low) ?? HOW_TO_GO.exec(low);
   if (m) return maps(placeOf(ctx, m[1] as string, 'dat'));
+  m = WAY.exec(low) ?? ROUTE_FIRST.exec(low);
+  if (m) return maps(placeOf(ctx, m[1] as string, 'dat', true));
   m = MAP_SHOW_FIRST.exec(low) ?? MAP_SHOW_LAST.exec(low) ?? MAP_SHOW_VERB_FIRST.exec(low);
   if (m) return maps(placeOf(ctx, m[1] as string, 'acc'));
+  m = MAP_WHERE.exec(low);
+  if (m) return maps(placeOf(ctx, (m[1] ?? m[2]) as string, 'nom'));
+  m = LOCATION_OF.exec(low);
+  if (m) return maps(placeOf(ctx, m[1] as string, 'nom'));
   m = NEAREST.exec(low);
   if (m) {
     const phrase = m[1] as string;
@@ -687,7 +715,8 @@ function readMaps(ctx: Ctx): OfflineCall | undefined {
 
 // ——— searches ———
 
-const SEARCH_WHERE = "(?:google'da|googleda|google da|internette|webde|nette|google'dan|googledan)";
+const SEARCH_WHERE =
+  "(?:google'da|googleda|google da|internette|internetten|webde|webden|nette|google'dan|googledan)";
 const SEARCH_VERB = '(?:ara|arat|araştır|bul|aramasını yap|araması yap|diye ara|diye arat)';
 const SEARCH_FIRST = new RegExp(`^${SEARCH_WHERE} (.+?) ${SEARCH_VERB}$`);
 const SEARCH_LAST = new RegExp(`^(.+?) (?:diye )?${SEARCH_WHERE} (?:ara|arat|araştır|arama yap)$`);
@@ -695,14 +724,17 @@ const SEARCH_VERB_FIRST = new RegExp(`^${SEARCH_WHERE} (?:ara|arat|araştır):? 
 const SEARCH_VERB_MIDDLE = new RegExp(`^(?:ara|arat|araştır) ${SEARCH_WHERE}:? (.+)$`);
 const GOOGLE_IT = /^(.+?) (?:diye )?(?:google'la|googlela)$/;
 const VIDEO_WHERE = "(?:youtube'da|youtubeda|youtube da|youtube'dan|youtubedan)";
-const VIDEO_VERB = '(?:aç|ara|bul|izle|göster|oynat|arat|izlet)';
+const VIDEO_VERB = '(?:aç|ara|bul|izle|göster|oynat|arat|izlet|dinle)';
 const VIDEO_FIRST = new RegExp(`^${VIDEO_WHERE} (.+?) ${VIDEO_VERB}$`);
 const VIDEO_LAST = new RegExp(`^(.+?) (?:diye )?${VIDEO_WHERE} (?:ara|aç|bul|izle|oynat)$`);
 const VIDEO_VERB_FIRST = new RegExp(`^${VIDEO_WHERE} ${VIDEO_VERB}:? (.+)$`);
 
 function query(ctx: Ctx, low: string): string | undefined {
-  // "Tarkan'ı aç": the case ending is the sentence's, not the search's.
-  const bare = low.replace(/ diye$/, '').replace(/'(?:y|n)?[ıiuü]$/, '');
+  // "Tarkan'ı aç", "yeni şarkısını aç": the case ending is the sentence's, not the search's.
+  const bare = low
+    .replace(/ diye$/, '')
+    .replace(/'(?:y|n)?[ıiuü]$/, '')
+    .replace(/((?:s|l[ae]r)[ıiuü])n[ıiuü]$/, '$1');
   const text = cleanText(origAt(ctx.said, bare));
   if (text === undefined) return undefined;
   return /^(?:ne|bir şey|bişey)$/.test(lowerKeep(text.text)) ? undefined : text.text;

@@ -264,6 +264,10 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ['kamerayı açsana', app('Kamera')],
     ["aç YouTube'u", app('YouTube')],
     ['spotifyı açar mısın acaba', app('Spotify')],
+    ["WhatsApp'a gir", app('WhatsApp')],
+    ['ayarlara git', app('Ayarlar')],
+    ['takvimimi aç', app('Takvim')],
+    ["insta'yı aç", app('instagram')],
   ],
   open_maps: [
     ["Kadıköy'e yol tarifi", maps('Kadıköy')],
@@ -284,6 +288,10 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ["yol tarifi al Sultanahmet'e", maps('Sultanahmet')],
     ['en yakın eczaneyi göster', maps('en yakın eczane')],
     ["beni Kadıköy'e götür", maps('Kadıköy')],
+    ['haritada Galata Kulesi nerede', maps('Galata Kulesi')],
+    ["Kız Kulesi'nin konumunu göster", maps('Kız Kulesi')],
+    ["Taksim'e giden yolu göster", maps('Taksim')],
+    ["Kadıköy'e rota çiz", maps('Kadıköy')],
   ],
   open_url: [
     ["Google'da hava durumu ara", search('hava durumu')],
@@ -300,6 +308,8 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ["youtube'da aç Barış Manço", video('Barış Manço')],
     ["eksisozluk.com'u aç", { name: 'open_url', args: { url: 'https://eksisozluk.com' } }],
     ["sahibinden nokta com'a gir", { name: 'open_url', args: { url: 'https://sahibinden.com' } }],
+    ["YouTube'da Tarkan'ın yeni şarkısını aç", video("Tarkan'ın yeni şarkısı")],
+    ['internetten kedi maması ara', search('kedi maması')],
   ],
   find_contact: [
     ["Ali'nin numarası ne", find('Ali Yılmaz')],
@@ -312,6 +322,9 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ['rehberde Hasan diye biri var mı', find('Hasan')],
     ['rehberde ayşeyi bul', find('Ayşe Kaya')],
     ['rehberde hasanı bul', find('hasan')],
+    ['rehberimde Zeynep var mı', find('Zeynep')],
+    ["Ayşe'nin numarası kaçtı", find('Ayşe Kaya')],
+    ["Zeynep'in numarasına bak", find('Zeynep')],
   ],
   whatsapp_new_group: [
     ["WhatsApp'ta Aile diye grup kur", group('Aile')],
@@ -323,6 +336,13 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ["whatsappta Ayşe ve Zeynep'le grup kur", group(undefined, 'Ayşe ve Zeynep')],
     ['WhatsApp grubu kur adı Futbol olsun', group('Futbol')],
     ['Ali ile bir WhatsApp grubu kur, adı Futbol olsun', group('Futbol', 'Ali')],
+    ["Ali, Ayşe ve Zeynep'i ekleyerek WhatsApp grubu kur", group(undefined, 'Ali, Ayşe ve Zeynep')],
+    ["WhatsApp'ta Ali ve Ayşe'nin olduğu bir grup kur", group(undefined, 'Ali ve Ayşe')],
+    ["WhatsApp'ta grup kur ve adını Aile koy", group('Aile')],
+    ["WhatsApp'ta Ali ve Ayşe ile Tatil grubu kur", group('Tatil', 'Ali ve Ayşe')],
+    ["WhatsApp'ta grup kurar mısın Ali ve Ayşe ile", group(undefined, 'Ali ve Ayşe')],
+    ['adı Aile olan bir WhatsApp grubu kur', group('Aile')],
+    ['vatsapta yeni bir grup oluştur', group()],
   ],
   nothing: [
     ['hava nasıl', null],
@@ -396,6 +416,9 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ['abimi ara', null],
     ['5 dakika sonra ara', null],
     ['iki için alarm kur', null],
+    ['yol ver', null],
+    ['Ankara yolu göster', null],
+    ['anahtarlarım nerede', null],
   ],
 };
 
