@@ -493,9 +493,9 @@ function readMessage(ctx: Ctx, onlyLast: boolean): OfflineCall | undefined {
 // ——— contacts ———
 
 const NUMBER_OF = new RegExp(
-  '^(.+?) (?:(?:telefon|cep|iş|ev) )?(?:numarası|numarasını|telefonu|telefonunu|' +
+  '^(?:(?:rehberde|rehberimde|rehberden) )?(.+?) (?:(?:telefon|cep|iş|ev) )?(?:numarası|numarasını|telefonu|telefonunu|' +
     'iletişim bilgileri|iletişim bilgilerini|bilgilerini|kişi bilgilerini)' +
-    '(?: bana)?(?: (?:ne|nedir|kaç|kaçtı|neydi|ne idi|bul|göster|söyle|ver|var mı|lazım|gerek|istiyorum))?$',
+    '(?: bana| rehberden| rehberde)?(?: (?:ne|nedir|kaç|kaçtı|neydi|ne idi|bul|göster|söyle|ver|var mı|lazım|gerek|istiyorum))?$',
 );
 /** "Ali'nin numarasına bak" */
 const NUMBER_LOOK = /^(.+?) (?:(?:telefon|cep|iş|ev) )?numarasına bak$/;
@@ -531,6 +531,12 @@ function readContact(ctx: Ctx): OfflineCall | undefined {
 /** What the user calls an app, to the name the app table knows it by. */
 const APPS: Record<string, string> = {
   whatsapp: 'WhatsApp',
+  whatsap: 'WhatsApp',
+  watsap: 'WhatsApp',
+  watsapp: 'WhatsApp',
+  vatsap: 'WhatsApp',
+  vatsapp: 'WhatsApp',
+  wasap: 'WhatsApp',
   instagram: 'instagram',
   // "Instagram" with its capital I lower-cases to a dotless ı
   ınstagram: 'instagram',
@@ -540,8 +546,11 @@ const APPS: Record<string, string> = {
   spotify: 'Spotify',
   telegram: 'Telegram',
   chrome: 'Chrome',
+  tarayıcı: 'Chrome',
+  'internet tarayıcısı': 'Chrome',
   'google chrome': 'Chrome',
   harita: 'Harita',
+  navigasyon: 'Harita',
   haritalar: 'Harita',
   'google haritalar': 'Harita',
   'google maps': 'Harita',
@@ -553,8 +562,10 @@ const APPS: Record<string, string> = {
   x: 'X',
   ayarlar: 'Ayarlar',
   settings: 'Ayarlar',
+  'telefon ayarları': 'Ayarlar',
   kamera: 'Kamera',
   camera: 'Kamera',
+  'fotoğraf makinesi': 'Kamera',
   takvim: 'Takvim',
   'google takvim': 'Takvim',
   calendar: 'Takvim',
@@ -586,6 +597,7 @@ function appOf(low: string, ending: RegExp = /^(?:y|n)?[ıiuü]$/): string | und
     bare,
     cut(/[ıiuüae]$/),
     cut(/y[ıiuüae]$/),
+    cut(/n[ıiuüae]$/),
     // "takvimimi", "kameramı": the user's own
     cut(/[ıiuü]?m(?:y?[ıiuü]|y?[ae])$/),
   ];
@@ -630,7 +642,9 @@ const WAY = new RegExp(`^(.+?) (?:giden )?(?:yolu|yol) (?:göster|bul|çiz)$`);
 /** "yol tarifi al Sultanahmet'e": the place said last carries its dative. */
 const ROUTE_FIRST = new RegExp(`^${ROUTE_NOUN}(?: ${ROUTE_VERB})? (.+)$`);
 const HOW_TO_GO =
-  /^(?:beni )?(.+?) (?:nasıl (?:giderim|gidilir|gidebilirim|gideceğim|gideriz)|götür)(?: beni)?$/;
+  /^(?:beni )?(.+?) (?:nasıl (?:giderim|gidilir|gidebilirim|gideceğim|gideriz|ulaşırım|ulaşabilirim|ulaşılır|varırım)|götür)(?: beni)?$/;
+/** "Taksim'e gitmek istiyorum": only with the place's dative, and not an app's. */
+const GO_TO = /^(?:beni )?(.+?) git$/;
 const ON_MAP = "(?:haritada|haritalarda|haritadan|google maps'te|google mapste|haritalar'da)";
 const MAP_SHOW_FIRST = new RegExp(`^${ON_MAP} (.+?) (?:göster|aç|bul|ara)$`);
 const MAP_SHOW_LAST = new RegExp(`^(.+?) ${ON_MAP} (?:göster|aç|bul)$`);
@@ -693,6 +707,10 @@ function readMaps(ctx: Ctx): OfflineCall | undefined {
   const { low } = ctx.said;
   let m = ROUTE.exec(low) ?? HOW_TO_GO.exec(low);
   if (m) return maps(placeOf(ctx, m[1] as string, 'dat'));
+  m = GO_TO.exec(low);
+  if (m && appOf(m[1] as string, /^(?:y|n)?[ae]$/) === undefined) {
+    return maps(placeOf(ctx, m[1] as string, 'dat', true));
+  }
   m = WAY.exec(low) ?? ROUTE_FIRST.exec(low);
   if (m) return maps(placeOf(ctx, m[1] as string, 'dat', true));
   m = MAP_SHOW_FIRST.exec(low) ?? MAP_SHOW_LAST.exec(low) ?? MAP_SHOW_VERB_FIRST.exec(low);
@@ -707,7 +725,15 @@ function readMaps(ctx: Ctx): OfflineCall | undefined {
     if (!PLACE_WORDS.test(phrase) || phrase.split(' ').length > 5) return undefined;
     if (inBook(ctx.book, phrase.replace(/^\S+(?: yakın)? /, ''))) return undefined;
     // "yakınımdaki eczaneleri göster": the search is for "eczaneler".
-    const stem = /l[ae]r[ıi]$/.test(phrase) ? phrase.slice(0, -1) : placeStem(phrase, 'acc');
+    const apostrophe = phrase.lastIndexOf("'");
+    let stem: string;
+    if (apostrophe >= 0) {
+      // "en yakın ATM'yi bul"
+      if (!/^(?:y|n)?[ıiuü]$/.test(phrase.slice(apostrophe + 1))) return undefined;
+      stem = phrase.slice(0, apostrophe);
+    } else {
+      stem = /l[ae]r[ıi]$/.test(phrase) ? phrase.slice(0, -1) : placeStem(phrase, 'acc');
+    }
     return maps(asSaid(origAt(ctx.said, phrase), phrase, stem));
   }
   return undefined;
@@ -717,14 +743,14 @@ function readMaps(ctx: Ctx): OfflineCall | undefined {
 
 const SEARCH_WHERE =
   "(?:google'da|googleda|google da|internette|internetten|webde|webden|nette|google'dan|googledan)";
-const SEARCH_VERB = '(?:ara|arat|araştır|bul|aramasını yap|araması yap|diye ara|diye arat)';
+const SEARCH_VERB = '(?:ara|arat|araştır|bul|bak|aramasını yap|araması yap|diye ara|diye arat)';
 const SEARCH_FIRST = new RegExp(`^${SEARCH_WHERE} (.+?) ${SEARCH_VERB}$`);
 const SEARCH_LAST = new RegExp(`^(.+?) (?:diye )?${SEARCH_WHERE} (?:ara|arat|araştır|arama yap)$`);
 const SEARCH_VERB_FIRST = new RegExp(`^${SEARCH_WHERE} (?:ara|arat|araştır):? (.+)$`);
 const SEARCH_VERB_MIDDLE = new RegExp(`^(?:ara|arat|araştır) ${SEARCH_WHERE}:? (.+)$`);
 const GOOGLE_IT = /^(.+?) (?:diye )?(?:google'la|googlela)$/;
 const VIDEO_WHERE = "(?:youtube'da|youtubeda|youtube da|youtube'dan|youtubedan)";
-const VIDEO_VERB = '(?:aç|ara|bul|izle|göster|oynat|arat|izlet|dinle)';
+const VIDEO_VERB = '(?:aç|ara|bul|izle|göster|oynat|arat|izlet|dinle|bak)';
 const VIDEO_FIRST = new RegExp(`^${VIDEO_WHERE} (.+?) ${VIDEO_VERB}$`);
 const VIDEO_LAST = new RegExp(`^(.+?) (?:diye )?${VIDEO_WHERE} (?:ara|aç|bul|izle|oynat)$`);
 const VIDEO_VERB_FIRST = new RegExp(`^${VIDEO_WHERE} ${VIDEO_VERB}:? (.+)$`);
@@ -733,8 +759,9 @@ function query(ctx: Ctx, low: string): string | undefined {
   // "Tarkan'ı aç", "yeni şarkısını aç": the case ending is the sentence's, not the search's.
   const bare = low
     .replace(/ diye$/, '')
-    .replace(/'(?:y|n)?[ıiuü]$/, '')
-    .replace(/((?:s|l[ae]r)[ıiuü])n[ıiuü]$/, '$1');
+    .replace(/'(?:y|n)?[ıiuüae]$/, '')
+    .replace(/((?:s|l[ae]r)[ıiuü])n[ıiuü]$/, '$1')
+    .replace(/([ıiuü])n[ae]$/, '$1');
   const text = cleanText(origAt(ctx.said, bare));
   if (text === undefined) return undefined;
   return /^(?:ne|bir şey|bişey)$/.test(lowerKeep(text.text)) ? undefined : text.text;
@@ -768,9 +795,11 @@ function readSearch(ctx: Ctx): OfflineCall | undefined {
 
 // ——— WhatsApp groups ———
 
-const GROUP_VERB = formsOf('kur', 'oluştur', 'aç', 'yap');
+const GROUP_VERB = formsOf('kur', 'oluştur', 'aç', 'yap', 'başlat');
 const GROUP_NOUN = `(?:yeni )?(?:(?:bir|bi) )?(?:yeni )?(?:(?:${WA}) )?(grup|grubu)`;
-const GROUP = new RegExp(`^(?:${WA} )?(?:(.+?) )??${GROUP_NOUN} ${GROUP_VERB}(?:[:,]? (.+))?$`);
+const GROUP = new RegExp(
+  `^(?:${WA}(?: üzerinden| ile)? )?(?:(.+?) )??${GROUP_NOUN} ${GROUP_VERB}(?:[:,]? (.+))?$`,
+);
 /** "…, adı Futbol olsun", "… ve adını Futbol koy" */
 const GROUP_NAME_TAIL =
   /^(.+?),? (?:(?:ve )?(?:grubun |grup )?(?:adı|ismi) (.+?)(?: olsun)?|ve (?:adını|ismini) (.+?) (?:koy|yap))$/;

@@ -268,6 +268,8 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ['ayarlara git', app('Ayarlar')],
     ['takvimimi aç', app('Takvim')],
     ["insta'yı aç", app('instagram')],
+    ['vatsapı aç', app('WhatsApp')],
+    ['fotoğraf makinesini aç', app('Kamera')],
   ],
   open_maps: [
     ["Kadıköy'e yol tarifi", maps('Kadıköy')],
@@ -292,6 +294,9 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ["Kız Kulesi'nin konumunu göster", maps('Kız Kulesi')],
     ["Taksim'e giden yolu göster", maps('Taksim')],
     ["Kadıköy'e rota çiz", maps('Kadıköy')],
+    ["Taksim'e gitmek istiyorum", maps('Taksim')],
+    ["en yakın ATM'yi bul", maps('en yakın ATM')],
+    ["Kadıköy'e nasıl ulaşırım", maps('Kadıköy')],
   ],
   open_url: [
     ["Google'da hava durumu ara", search('hava durumu')],
@@ -310,6 +315,7 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ["sahibinden nokta com'a gir", { name: 'open_url', args: { url: 'https://sahibinden.com' } }],
     ["YouTube'da Tarkan'ın yeni şarkısını aç", video("Tarkan'ın yeni şarkısı")],
     ['internetten kedi maması ara', search('kedi maması')],
+    ["google'da hava durumuna bak", search('hava durumu')],
   ],
   find_contact: [
     ["Ali'nin numarası ne", find('Ali Yılmaz')],
@@ -325,6 +331,7 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ['rehberimde Zeynep var mı', find('Zeynep')],
     ["Ayşe'nin numarası kaçtı", find('Ayşe Kaya')],
     ["Zeynep'in numarasına bak", find('Zeynep')],
+    ["rehberde Zeynep'in numarası var mı", find('Zeynep')],
   ],
   whatsapp_new_group: [
     ["WhatsApp'ta Aile diye grup kur", group('Aile')],
@@ -343,6 +350,7 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ["WhatsApp'ta grup kurar mısın Ali ve Ayşe ile", group(undefined, 'Ali ve Ayşe')],
     ['adı Aile olan bir WhatsApp grubu kur', group('Aile')],
     ['vatsapta yeni bir grup oluştur', group()],
+    ['WhatsApp üzerinden grup kur', group()],
   ],
   nothing: [
     ['hava nasıl', null],
@@ -419,6 +427,7 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ['yol ver', null],
     ['Ankara yolu göster', null],
     ['anahtarlarım nerede', null],
+    ['eve git', null],
   ],
 };
 
