@@ -74,6 +74,8 @@ const ARTICLE_BEFORE = new Set(
 /** A case ending the recognizer wrote apart from its number: "sabah 6 da", "0555… yi ara". */
 const SPLIT_ENDING =
   /(\d) (d[ae]|t[ae]|y?[ıiuü]|y[ae]|n[ıiuü]n|[ıiuü]n|d[ae]n|t[ae]n|[ae]|y?l[ae])(?= |$)/g;
+/** The same after a phone number only: a dictated text keeps its numbers as said. */
+const SPLIT_AFTER_NUMBER = /(\d{7}) (y?[ıiuü]|y?[ae]|n[ıiuü]n)(?= |$)/g;
 
 interface Said {
   orig: string;
@@ -94,7 +96,7 @@ function prepare(utterance: string, plain: boolean): Said | undefined {
   s = s
     .replace(/[\s.!?…]+$/, '')
     .replace(/\bwhats app\b/gi, 'WhatsApp')
-    .replace(SPLIT_ENDING, "$1'$2");
+    .replace(plain ? SPLIT_ENDING : SPLIT_AFTER_NUMBER, "$1'$2");
   // Fillers around the command, with the punctuation of a wake word ("Ilve, …").
   let words = s.split(' ');
   const lowWord = (w: string) => lowerKeep(w).replace(/[,:]$/, '');
@@ -321,6 +323,8 @@ function looseText(ctx: Ctx, t: Text): { text: string; wa: boolean } | undefined
   }
   let low = lowerKeep(text);
   if (low === '' || CHANNEL_ANY.test(low) || NOT_TEXT.has(low)) return undefined;
+  // "Kerem'e yaz bakalım ne diyecek": words about the message, not of it.
+  if (/^(?:bakalım|bakayım|şey)(?: |$)/.test(low)) return undefined;
   const words = low.split(' ');
   if (words.every((w) => WHEN_WORDS.has(w))) return undefined;
   const will = WILL_INDIRECT.exec(low);

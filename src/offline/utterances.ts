@@ -163,6 +163,9 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ],
     ['yaz anneme eve geldim', sms('Annem', 'eve geldim')],
     ['anneme yazsana geliyorum', sms('Annem', 'geliyorum')],
+    // a dictated text keeps its numbers as the recognizer wrote them
+    ["Ali'ye 5 de geliyorum yaz", sms('Ali Yılmaz', '5 de geliyorum')],
+    ['05554443322 ye yaz geliyorum', sms('05554443322', 'geliyorum')],
   ],
   whatsapp_message: [
     ["Ali'ye WhatsApp'tan yarın geliyorum yaz", wa('Ali Yılmaz', 'yarın geliyorum')],
@@ -428,6 +431,7 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ['Ankara yolu göster', null],
     ['anahtarlarım nerede', null],
     ['eve git', null],
+    ["Zeynep'e yaz bakalım ne diyecek", null],
   ],
 };
 
