@@ -800,16 +800,20 @@ function readSearch(ctx: Ctx): OfflineCall | undefined {
 // ——— WhatsApp groups ———
 
 const GROUP_VERB = formsOf('kur', 'oluştur', 'aç', 'yap', 'başlat');
-const GROUP_NOUN = `(?:yeni )?(?:(?:bir|bi) )?(?:yeni )?(?:(?:${WA}) )?(grup|grubu)`;
+const GROUP_NOUN = `(?:yeni )?(?:(?:bir|bi) )?(?:yeni )?(?:(?:${WA}) )?(grup|grubu|grup sohbeti)`;
 const GROUP = new RegExp(
   `^(?:${WA}(?: üzerinden| ile)? )?(?:(.+?) )??${GROUP_NOUN} ${GROUP_VERB}(?:[:,]? (.+))?$`,
 );
 /** "…, adı Futbol olsun", "… ve adını Futbol koy" */
 const GROUP_NAME_TAIL =
   /^(.+?),? (?:(?:ve )?(?:grubun |grup )?(?:adı|ismi) (.+?)(?: olsun)?|ve (?:adını|ismini) (.+?) (?:koy|yap))$/;
-const NAMED_AS = '(?:diye|adında|adlı|isimli|isminde)';
+const NAMED_AS = '(?:diye|adında|adlı|adıyla|isimli|isminde|ismiyle)';
+/** "…, içinde Ali ve Ayşe olsun", "… ve Ali ile Ayşe'yi ekle" */
+const GROUP_MEMBERS_TAIL =
+  /^(.+?),? (?:(?:ve )?(?:içinde|üyeleri) (.+?) olsun|ve (.+?)'?(?:y|n)?[ıiuü] (?:de )?ekle)$/;
 const MEMBERS_WITH = /^(.+?)(?: ile|'?y?le|'?y?la)$/;
-const MEMBERS_ADDED = /^(.+?)'?(?:y|n)?[ıiuü] (?:ekleyerek|ekleyip|ekle ve|de ekleyerek)$/;
+const MEMBERS_ADDED =
+  /^(.+?)'?(?:y|n)?[ıiuü] (?:ekleyerek|ekleyip|ekle ve|de ekleyerek|içeren|kapsayan)$/;
 const MEMBERS_IN = /^(?:(?:içinde|içinde de) )?(.+?) (?:olan|bulunan)$/;
 const MEMBERS_WHERE = /^(.+?)'?n?[ıiuü]n (?:olduğu|bulunduğu)$/;
 
@@ -822,11 +826,18 @@ function groupName(ctx: Ctx, low: string): string | undefined {
   return group.text;
 }
 
-/** "Ali, Ayşe ve Zeynep" as said; an ending on the last one is the sentence's. */
+/** "Ali, Ayşe ve Zeynep", each as said without the sentence's ending ("Ali'yle Ayşe'yi"). */
 function membersOf(ctx: Ctx, low: string): string | undefined {
-  const bare = low.replace(WA_LEAD, '').replace(/'[a-zçğıöşü]*$/, '');
+  const bare = low.replace(WA_LEAD, '');
   if (!MEMBERS.test(bare) || new RegExp(WA_NAME).test(bare)) return undefined;
-  return origAt(ctx.said, bare);
+  const parts = bare
+    .split(/ *, *| ve | ile |'(?:y?le|y?la) /)
+    .map((p) => p.replace(/'[a-zçğıöşü]*$/, ''))
+    .filter((p) => p !== '');
+  if (parts.length === 0) return undefined;
+  const said = parts.map((p) => origAt(ctx.said, p));
+  const last = said.pop() as string;
+  return said.length === 0 ? last : `${said.join(', ')} ve ${last}`;
 }
 
 /** What is said before "grup kur": the members, the name, or both. */
@@ -871,6 +882,13 @@ function readGroup(ctx: Ctx): OfflineCall | undefined {
     if (tailName === undefined) return undefined;
     low = tail[1] as string;
   }
+  let tailMembers: string | undefined;
+  const withMembers = GROUP_MEMBERS_TAIL.exec(low);
+  if (withMembers) {
+    tailMembers = membersOf(ctx, (withMembers[2] ?? withMembers[3]) as string);
+    if (tailMembers === undefined) return undefined;
+    low = withMembers[1] as string;
+  }
   const m = GROUP.exec(low);
   if (!m) return undefined;
   const args =
@@ -887,6 +905,10 @@ function readGroup(ctx: Ctx): OfflineCall | undefined {
   if (tailName !== undefined) {
     if (args.group_name !== undefined) return undefined;
     args.group_name = tailName;
+  }
+  if (tailMembers !== undefined) {
+    if (args.members !== undefined) return undefined;
+    args.members = tailMembers;
   }
   return { name: 'whatsapp_new_group', args };
 }

@@ -126,6 +126,7 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ["112'yi arasana", call('112')],
     // a title is part of the name said: no Mehmet Bey for "Mehmet Abi"
     ["Mehmet Abi'yi ara", call('Mehmet Abi')],
+    ["Zeynep'i arayalım", call('Zeynep')],
   ],
   send_sms: [
     ["Ali'ye 'geç kalacağım' diye mesaj at", bounded(sms('Ali Yılmaz', 'geç kalacağım'))],
@@ -273,6 +274,7 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ["insta'yı aç", app('instagram')],
     ['vatsapı aç', app('WhatsApp')],
     ['fotoğraf makinesini aç', app('Kamera')],
+    ["Instagram'ı açalım", app('instagram')],
   ],
   open_maps: [
     ["Kadıköy'e yol tarifi", maps('Kadıköy')],
@@ -354,6 +356,10 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ['adı Aile olan bir WhatsApp grubu kur', group('Aile')],
     ['vatsapta yeni bir grup oluştur', group()],
     ['WhatsApp üzerinden grup kur', group()],
+    ["WhatsApp'ta Aile adıyla grup kur", group('Aile')],
+    ["Ali'yle Ayşe'yi içeren bir WhatsApp grubu kur", group(undefined, 'Ali ve Ayşe')],
+    ["WhatsApp'ta grup kur, içinde Ali ve Ayşe olsun", group(undefined, 'Ali ve Ayşe')],
+    ["WhatsApp'ta grup kur ve Ali ile Ayşe'yi ekle", group(undefined, 'Ali ve Ayşe')],
   ],
   nothing: [
     ['hava nasıl', null],

@@ -67,6 +67,9 @@ for (const [base, aorist, abil, iver, plural] of VERBS) {
     `${plural}${back ? 'ız' : 'iz'}`,
     `${base}m${back ? 'a' : 'e'}k istiyorum`,
   ];
+  // "arayalım", "açalım", "gönderelim": said as one of the two who do it
+  const stem = base === 'et' ? 'ed' : base === 'git' ? 'gid' : base;
+  forms.push(`${stem}${/[aeıioöuü]$/.test(stem) ? 'y' : ''}${back ? 'alım' : 'elim'}`);
   for (const f of forms) FORMS.set(f, base);
 }
 // "de" is also a word of its own ("sen de"): only its unmistakable forms are verbs.
