@@ -69,6 +69,11 @@ for (const [word, mine] of Object.entries(KIN)) {
   KIN_OF.set(mine, [word, mine]);
 }
 
+/** Whether a word is a title or kin word, with or without its "-m": never a place. */
+export function isKin(word: string): boolean {
+  return KIN_OF.has(word);
+}
+
 /** Words that never stand in a name: they make the command something else. */
 const NOT_NAME = new Set(
   (

@@ -7,7 +7,7 @@
  */
 import { collapseSpace, trim } from '../lib/text';
 import { asSaid, placeStem } from './endings';
-import { type Book, LATIN, type PersonCase, bookOf, inBook, personOf } from './person';
+import { type Book, LATIN, type PersonCase, bookOf, inBook, isKin, personOf } from './person';
 import { formsList, formsOf, plainEnd, verbAt } from './verbs';
 import { readClock, readDayPart, readDuration } from './words';
 
@@ -105,8 +105,8 @@ function prepare(utterance: string, plain: boolean): Said | undefined {
     words = words.slice(0, -1);
   }
   if (plain) {
-    // "numarasını göster bana"
-    while (words.length > 1 && lowWord(words[words.length - 1] as string) === 'bana') {
+    // "numarasını göster bana", "numarası neydi ya"
+    while (words.length > 1 && /^(?:bana|ya)$/.test(lowWord(words[words.length - 1] as string))) {
       words = words.slice(0, -1);
     }
     words = plainWords(words, lowWord);
@@ -506,10 +506,12 @@ const NUMBER_LOOK = /^(.+?) (?:(?:telefon|cep|iş|ev) )?numarasına bak$/;
 
 const BOOK_WHERE =
   '(?:rehberde|rehberimde|telefon rehberinde|kişilerde|kişilerimde|kayıtlı kişilerde)';
-const IN_BOOK_FIRST = new RegExp(
-  `^${BOOK_WHERE} (.+?) (?:(?:diye|adında|isimli|adlı) (?:biri|birisi|kimse|kişi) )?(var mı|kayıtlı mı|bul|ara|göster)$`,
-);
-const IN_BOOK_LAST = new RegExp(`^(.+?) ${BOOK_WHERE} (var mı|kayıtlı mı|bul|ara|göster)$`);
+const SOMEONE = '(?:(?:diye|adında|isimli|adlı) (?:biri|birisi|kimse|kişi) )?';
+const IN_BOOK_VERB = '(var mı|var mıydı|kayıtlı mı|kayıtlı mıydı|bul|ara|göster)';
+const IN_BOOK_FIRST = new RegExp(`^${BOOK_WHERE} (.+?) ${SOMEONE}${IN_BOOK_VERB}$`);
+const IN_BOOK_LAST = new RegExp(`^(.+?) ${SOMEONE}${BOOK_WHERE} ${IN_BOOK_VERB}$`);
+/** "Ali diye biri var mı rehberde" */
+const IN_BOOK_AFTER = new RegExp(`^(.+?) ${SOMEONE}(var mı|var mıydı|kayıtlı mı) ${BOOK_WHERE}$`);
 
 function readContact(ctx: Ctx): OfflineCall | undefined {
   const { said } = ctx;
@@ -518,11 +520,12 @@ function readContact(ctx: Ctx): OfflineCall | undefined {
     name === undefined ? undefined : { name: 'find_contact', args: { name } };
   let m = NUMBER_OF.exec(low) ?? NUMBER_LOOK.exec(low);
   if (m) return found(person(ctx, said, m[1] as string, 'gen', false, true));
-  m = IN_BOOK_FIRST.exec(low) ?? IN_BOOK_LAST.exec(low);
+  m = IN_BOOK_FIRST.exec(low) ?? IN_BOOK_LAST.exec(low) ?? IN_BOOK_AFTER.exec(low);
   if (m) {
     const phrase = m[1] as string;
     // "rehberde Ayşe'yi bul" asks for the accusative, "rehberde Ayşe var mı" for none.
-    if (/ mı$/.test(m[2] as string)) return found(person(ctx, said, phrase, 'nom', true, true));
+    if (/ mıydı$| mı$/.test(m[2] as string))
+      return found(person(ctx, said, phrase, 'nom', true, true));
     return found(
       person(ctx, said, phrase, 'acc', false, true) ?? person(ctx, said, phrase, 'nom', true, true),
     );
@@ -567,6 +570,7 @@ const APPS: Record<string, string> = {
   ayarlar: 'Ayarlar',
   settings: 'Ayarlar',
   'telefon ayarları': 'Ayarlar',
+  'ayarlar menüsü': 'Ayarlar',
   kamera: 'Kamera',
   camera: 'Kamera',
   'fotoğraf makinesi': 'Kamera',
@@ -585,7 +589,7 @@ const OPEN_APP = new RegExp(
 );
 const OPEN_APP_FIRST = /^aç (.+?)(?: (?:uygulamasını|uygulamayı|uygulaması))?$/;
 /** "WhatsApp'a gir", "ayarlara git" */
-const ENTER_APP = /^(.+?)(?: (?:uygulamasına))? (?:gir|git|geç)$/;
+const ENTER_APP = /^(.+?)(?: (?:uygulamasına))? (?:gir|git|geç|bak)$/;
 
 function appOf(low: string, ending: RegExp = /^(?:y|n)?[ıiuü]$/): string | undefined {
   const apostrophe = low.indexOf("'");
@@ -657,7 +661,11 @@ const MAP_SHOW_VERB_FIRST = new RegExp(`^${ON_MAP} (?:göster|bul|aç) (.+)$`);
 const MAP_WHERE = new RegExp(
   `^(?:${ON_MAP} (.+?) (?:nerede|nerde)|(.+?) ${ON_MAP} (?:nerede|nerde))$`,
 );
-const LOCATION_OF = /^(.+?)'?n?[ıiuü]n (?:konumunu|yerini) (?:göster|aç|bul)$/;
+const LOCATION_OF = new RegExp(
+  `^(.+?)'?n?[ıiuü]n (?:konumunu|yerini|yol tarifini|rotasını)(?: ${ROUTE_VERB})?$`,
+);
+/** "haritada Taksim": a place alone on the map, as said. */
+const MAP_ONLY = new RegExp(`^${ON_MAP} ([^']+)$`);
 const NEAREST =
   /^((?:en yakın|yakındaki|yakınımdaki|yakınlardaki|buralardaki|civardaki) .+?) (?:nerede|nerde|neresi|göster|bul|haritada göster)$/;
 /** Places only the user knows: "eve yol tarifi" is no search the map can do. */
@@ -698,8 +706,10 @@ function placeOf(
     if (withEnding && cut === low) return undefined;
     orig = asSaid(origAt(ctx.said, low), low, cut);
   }
-  // A person of the address book is not a place on the map.
-  if (cut === '' || inBook(ctx.book, cut)) return undefined;
+  // A person of the address book, or one's kin, is not a place on the map.
+  if (cut === '' || isKin(cut.slice(cut.lastIndexOf(' ') + 1)) || inBook(ctx.book, cut)) {
+    return undefined;
+  }
   return orig;
 }
 
@@ -709,7 +719,10 @@ function maps(query: string | undefined): OfflineCall | undefined {
 
 function readMaps(ctx: Ctx): OfflineCall | undefined {
   const { low } = ctx.said;
-  let m = ROUTE.exec(low) ?? HOW_TO_GO.exec(low);
+  // "Kız Kulesi'nin yol tarifini ver" before any route "to" a place
+  let m = LOCATION_OF.exec(low);
+  if (m) return maps(placeOf(ctx, m[1] as string, 'nom'));
+  m = ROUTE.exec(low) ?? HOW_TO_GO.exec(low);
   if (m) return maps(placeOf(ctx, m[1] as string, 'dat'));
   m = GO_TO.exec(low);
   if (m && appOf(m[1] as string, /^(?:y|n)?[ae]$/) === undefined) {
@@ -721,8 +734,9 @@ function readMaps(ctx: Ctx): OfflineCall | undefined {
   if (m) return maps(placeOf(ctx, m[1] as string, 'acc'));
   m = MAP_WHERE.exec(low);
   if (m) return maps(placeOf(ctx, (m[1] ?? m[2]) as string, 'nom'));
-  m = LOCATION_OF.exec(low);
-  if (m) return maps(placeOf(ctx, m[1] as string, 'nom'));
+  m = MAP_ONLY.exec(low);
+  if (m && (m[1] as string).split(' ').length <= 3)
+    return maps(placeOf(ctx, m[1] as string, 'nom'));
   m = NEAREST.exec(low);
   if (m) {
     const phrase = m[1] as string;
@@ -747,12 +761,15 @@ function readMaps(ctx: Ctx): OfflineCall | undefined {
 
 const SEARCH_WHERE =
   "(?:google'da|googleda|google da|internette|internetten|webde|webden|nette|google'dan|googledan)";
-const SEARCH_VERB = '(?:ara|arat|araştır|bul|bak|aramasını yap|araması yap|diye ara|diye arat)';
+const SEARCH_VERB =
+  '(?:ara|arat|araştır|bul|bak|aramasını yap|araması yap|araştırma yap|araştırması yap|diye ara|diye arat)';
 const SEARCH_FIRST = new RegExp(`^${SEARCH_WHERE} (.+?) ${SEARCH_VERB}$`);
-const SEARCH_LAST = new RegExp(`^(.+?) (?:diye )?${SEARCH_WHERE} (?:ara|arat|araştır|arama yap)$`);
+const SEARCH_LAST = new RegExp(
+  `^(.+?) (?:diye )?${SEARCH_WHERE} (?:ara|arat|araştır|arama yap|araştırma yap)$`,
+);
 const SEARCH_VERB_FIRST = new RegExp(`^${SEARCH_WHERE} (?:ara|arat|araştır):? (.+)$`);
 const SEARCH_VERB_MIDDLE = new RegExp(`^(?:ara|arat|araştır) ${SEARCH_WHERE}:? (.+)$`);
-const GOOGLE_IT = /^(.+?) (?:diye )?(?:google'la|googlela)$/;
+const GOOGLE_IT = /^(.+?) (?:diye )?(?:google'la|googlela|google'a sor|googlea sor)$/;
 const VIDEO_WHERE = "(?:youtube'da|youtubeda|youtube da|youtube'dan|youtubedan)";
 const VIDEO_VERB = '(?:aç|ara|bul|izle|göster|oynat|arat|izlet|dinle|bak)';
 const VIDEO_FIRST = new RegExp(`^${VIDEO_WHERE} (.+?) ${VIDEO_VERB}$`);

@@ -275,6 +275,7 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ['vatsapı aç', app('WhatsApp')],
     ['fotoğraf makinesini aç', app('Kamera')],
     ["Instagram'ı açalım", app('instagram')],
+    ["Gmail'e bak", app('Gmail')],
   ],
   open_maps: [
     ["Kadıköy'e yol tarifi", maps('Kadıköy')],
@@ -302,6 +303,8 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ["Taksim'e gitmek istiyorum", maps('Taksim')],
     ["en yakın ATM'yi bul", maps('en yakın ATM')],
     ["Kadıköy'e nasıl ulaşırım", maps('Kadıköy')],
+    ['haritada Taksim', maps('Taksim')],
+    ["Kız Kulesi'nin yol tarifini ver", maps('Kız Kulesi')],
   ],
   open_url: [
     ["Google'da hava durumu ara", search('hava durumu')],
@@ -321,6 +324,8 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ["YouTube'da Tarkan'ın yeni şarkısını aç", video("Tarkan'ın yeni şarkısı")],
     ['internetten kedi maması ara', search('kedi maması')],
     ["google'da hava durumuna bak", search('hava durumu')],
+    ["hava nasıl diye google'a sor", search('hava nasıl')],
+    ['internette yapay zeka araştırma yap', search('yapay zeka')],
   ],
   find_contact: [
     ["Ali'nin numarası ne", find('Ali Yılmaz')],
@@ -337,6 +342,8 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ["Ayşe'nin numarası kaçtı", find('Ayşe Kaya')],
     ["Zeynep'in numarasına bak", find('Zeynep')],
     ["rehberde Zeynep'in numarası var mı", find('Zeynep')],
+    ["Ayşe'nin numarası neydi ya", find('Ayşe Kaya')],
+    ['Zeynep diye biri var mı rehberde', find('Zeynep')],
   ],
   whatsapp_new_group: [
     ["WhatsApp'ta Aile diye grup kur", group('Aile')],
@@ -438,6 +445,8 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ['anahtarlarım nerede', null],
     ['eve git', null],
     ["Zeynep'e yaz bakalım ne diyecek", null],
+    ['haritada ne var', null],
+    ['teyzemin konumunu göster', null],
   ],
 };
 
