@@ -581,6 +581,9 @@ const APPS: Record<string, string> = {
   clock: 'Saat',
 };
 
+/** Apps named by a common noun. */
+const COMMON_APPS = new Set(['Harita', 'Ayarlar', 'Kamera', 'Takvim', 'Saat']);
+
 /** How an app is named in a reply. */
 export const APP_TITLES: Record<string, string> = { instagram: 'Instagram' };
 
@@ -637,7 +640,11 @@ function readApp(ctx: Ctx): OfflineCall | undefined {
   let m = OPEN_APP.exec(ctx.said.low) ?? OPEN_APP_FIRST.exec(ctx.said.low);
   if (m) return open(appOf(m[1] as string));
   m = ENTER_APP.exec(ctx.said.low);
-  return m ? open(appOf(m[1] as string, /^(?:y|n)?[ae]$/)) : undefined;
+  if (!m) return undefined;
+  const name = appOf(m[1] as string, /^(?:y|n)?[ae]$/);
+  // "saate bak" asks the time; only an app by its own name is looked at.
+  if (/ bak$/.test(ctx.said.low) && name !== undefined && COMMON_APPS.has(name)) return undefined;
+  return open(name);
 }
 
 // ——— maps ———
@@ -735,8 +742,11 @@ function readMaps(ctx: Ctx): OfflineCall | undefined {
   m = MAP_WHERE.exec(low);
   if (m) return maps(placeOf(ctx, (m[1] ?? m[2]) as string, 'nom'));
   m = MAP_ONLY.exec(low);
-  if (m && (m[1] as string).split(' ').length <= 3)
-    return maps(placeOf(ctx, m[1] as string, 'nom'));
+  // Alone, only a name written as a name: "haritada Taksim", not "haritada kırmızı yer".
+  if (m && (m[1] as string).split(' ').length <= 3) {
+    const place = placeOf(ctx, m[1] as string, 'nom');
+    if (place !== undefined && /^[A-ZÇĞİÖŞÜ]/.test(place)) return maps(place);
+  }
   m = NEAREST.exec(low);
   if (m) {
     const phrase = m[1] as string;

@@ -445,6 +445,8 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ['anahtarlarım nerede', null],
     ['eve git', null],
     ["Zeynep'e yaz bakalım ne diyecek", null],
+    ['haritada kırmızı yer', null],
+    ['saate bak', null],
     ['haritada ne var', null],
     ['teyzemin konumunu göster', null],
   ],
