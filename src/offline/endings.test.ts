@@ -17,6 +17,9 @@ describe('a place heard without an apostrophe', () => {
     ['edirne', 'dat', 'edirne'],
     ['galata kulesi', 'acc', 'galata kulesi'],
     ['şişli', 'acc', 'şişli'],
+    ['fethiye', 'dat', 'fethiye'],
+    ['bostancı', 'acc', 'bostancı'],
+    ['fransa', 'dat', 'fransa'],
     ['izmira', 'dat', 'izmira'],
   ] as const)('%j with the %s ending off is %j', (word, kind, stem) => {
     expect(placeStem(word, kind)).toBe(stem);

@@ -88,23 +88,20 @@ const FINAL_PAIRS = new Set(
 
 /**
  * Vowel-final places that a search would otherwise cut ("Ankara" is no "Ankar" with "-a"): the
- * provinces and the places most often asked for whose last syllable looks like an ending.
+ * provinces and places most often asked for whose last syllable looks like an ending, and that
+ * no rule below keeps.
  */
 const VOWEL_FINAL_PLACES = new Set(
   (
-    'adana amasya ankara antalya alanya bursa isparta konya kütahya malatya manisa sakarya yalova ' +
-    'osmaniye düzce rize niğde edirne çanakkale gümüşhane fethiye çeşme urla foça datça side moda ' +
-    'kayseri hakkari bolu ordu kastamonu safranbolu trabzon tunceli şişli denizli kırklareli kocaeli ' +
-    'eminönü beyoğlu kuşadası bostancı suadiye ümraniye kağıthane avcılar tuzla marmara ege afrika ' +
-    'asya avrupa amerika almanya italya fransa ispanya rusya gürcistan yunanistan kıbrıs mekke medine ' +
-    'roma viyana prag atina sofya moskova londra paris berlin eczane hastane benzinci market kafe ' +
-    'otopark pastane lokanta kuaför'
+    'adana ankara fransa afrika amerika avrupa bursa isparta manisa yalova moskova roma viyana atina ' +
+    'medine rize edirne urla side moda marmara ege kafe pastane lokanta eczane ' +
+    'kayseri hakkari bolu ordu kastamonu safranbolu tunceli kırklareli kocaeli eminönü'
   ).split(' '),
 );
 
 /** Endings of place names that are part of the name: "Göztepe", "Ümraniye", "Sapanca", "kulesi". */
 const NAME_TAILS =
-  /(?:tepe|iye|hane|kale|köprü|çeşme|bahçe|ada|ova|kaya|dere|yalı|ca|ce|ça|çe|si|sı|su|sü)$/;
+  /(?:tepe|iye|hane|kale|köprü|çeşme|bahçe|ada|ova|kaya|dere|yalı|[cç][aeıiuü]|s[ıiuü])$/;
 /** Stems that end in "y" themselves, so "-e" after them is no buffered "-ye": "Kadıköy'e". */
 const Y_STEMS = /(?:köy|saray|ılay|atay|bey|çay)$/;
 
@@ -116,7 +113,7 @@ const Y_STEMS = /(?:köy|saray|ılay|atay|bey|çay)$/;
  */
 export function placeStem(word: string, kind: Exclude<Case, 'gen'>): string {
   const known = (w: string) => VOWEL_FINAL_PLACES.has(w.slice(w.lastIndexOf(' ') + 1));
-  if (known(word)) return word;
+  if (known(word) || NAME_TAILS.test(word)) return word;
   const stems = caseStems(word, kind).filter((s) => s.harmonic);
   for (const s of stems) if (known(s.stem)) return s.stem;
   for (const s of stems) {
@@ -125,7 +122,6 @@ export function placeStem(word: string, kind: Exclude<Case, 'gen'>): string {
       if (word[word.length - 2] === 'y' && Y_STEMS.test(withY)) return withY;
       return s.stem;
     }
-    if (NAME_TAILS.test(word)) return word;
     const stem = s.stem;
     const last = stem[stem.length - 1] as string;
     if (HARDEN[last] && !s.hardened) continue;
