@@ -13,7 +13,7 @@ import type { Plugin } from 'vite';
 
 import { bookOf } from '../src/offline/person';
 import { namesMatter, readCommand } from '../src/offline/reader';
-import { BOOK, HOSTS, UTTERANCES } from '../src/offline/utterances';
+import { BOOK, OPTIONS, PEOPLE, PEOPLE_BOOK, UTTERANCES } from '../src/offline/utterances';
 import { buildWeb, jsSizes, kb } from './lib/webBuild';
 import { quantile } from './lib/stats';
 
@@ -22,23 +22,25 @@ const SIZE_GOAL = 15 * 1024;
 const ROUNDS = 30;
 const CALLS = 50;
 
+const TABLE = Object.values(UTTERANCES)
+  .flat()
+  .map(([u]) => u);
+
 const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
 
 /** Per-call times, each the mean of a short batch so the timer's grain does not show. */
 function timeReader(
   names: readonly string[],
   rounds: number,
-  kept: boolean,
+  utterances: readonly string[] = TABLE,
+  kept = false,
 ): { samples: number[]; worst: [string, number] } {
-  const utterances = Object.values(UTTERANCES)
-    .flat()
-    .map(([u]) => u);
   // Kept: the book prepared once, as the app keeps it between utterances.
-  const options = kept ? { book: bookOf(names), ...HOSTS } : { names, ...HOSTS };
+  const options = kept ? { book: bookOf(names), ...OPTIONS } : { names, ...OPTIONS };
   // What the phone does per utterance: a reading without the book, and only when the book
   // matters one with it (which prepares its names).
   const once = (u: string) => {
-    const loose = readCommand(u, HOSTS);
+    const loose = readCommand(u, OPTIONS);
     return namesMatter(u, loose) ? readCommand(u, options) : loose;
   };
   for (let i = 0; i < 5; i++) for (const u of utterances) once(u);
@@ -63,8 +65,14 @@ function timeReader(
   return { samples, worst };
 }
 
-function report(title: string, names: readonly string[], rounds = ROUNDS, kept = false) {
-  const { samples, worst } = timeReader(names, rounds, kept);
+function report(
+  title: string,
+  names: readonly string[],
+  rounds = ROUNDS,
+  utterances: readonly string[] = TABLE,
+  kept = false,
+) {
+  const { samples, worst } = timeReader(names, rounds, utterances, kept);
   const median = quantile(samples, 0.5);
   const p99 = quantile(samples, 0.99);
   console.log(`${title}: median ${us(median)}, p99 ${us(p99)} per utterance`);
@@ -73,16 +81,27 @@ function report(title: string, names: readonly string[], rounds = ROUNDS, kept =
   );
 }
 
-const count = Object.values(UTTERANCES).flat().length;
-console.log(`table: ${count} utterances`);
+console.log(`table: ${TABLE.length} utterances, and ${PEOPLE.length} for double names and titles`);
 report(`address book of ${BOOK.length} names`, BOOK);
+report(
+  `double names and titles, book of ${PEOPLE_BOOK.length}`,
+  PEOPLE_BOOK,
+  ROUNDS,
+  PEOPLE.map(([u]) => u),
+);
 const bigBook = Array.from({ length: 1000 }, (_, i) => `Kişi${i} Soyad${i % 37}`).concat(BOOK);
 report(`address book of ${bigBook.length} names`, bigBook, 10);
 const hugeBook = Array.from(
   { length: 5000 - BOOK.length },
   (_, i) => `Kişi${i} Soyad${i % 97}`,
 ).concat(BOOK);
-report(`address book of ${hugeBook.length} names, kept between utterances`, hugeBook, 10, true);
+report(
+  `address book of ${hugeBook.length} names, kept between utterances`,
+  hugeBook,
+  10,
+  TABLE,
+  true,
+);
 // The share of the book's preparation in the timings above, for an utterance that needs it.
 const prep: number[] = [];
 for (let i = 0; i < 50; i++) {

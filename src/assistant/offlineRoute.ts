@@ -265,7 +265,7 @@ export function createOfflineRoute(deps: OfflineRouteDeps): OfflineRoute {
   let turnsSince = 0;
 
   async function read(text: string): Promise<OfflineCall | undefined> {
-    const hosts = { searchHost: deps.searchHost, videoHost: deps.videoHost };
+    const hosts = { searchHost: deps.searchHost, videoHost: deps.videoHost, now: deps.now() };
     // Read without the book first: alarms, apps and the like never need its permission.
     const loose = readCommand(text, hosts);
     if (!namesMatter(text, loose)) return loose;

@@ -3,14 +3,17 @@
  * ending ("Ali'yi", "Aliyi", "anneme", "Mehmet Bey'i") taken back to a name of the address book.
  */
 import { collapseSpace, lowerTr, trim } from '../lib/text';
+import { asSaid, caseStems } from './endings';
 import { readNumberWords } from './words';
 
 /** The case a command puts the person in: "Ali'yi ara", "Ali'ye yaz", "Ali'nin numarası". */
 export type PersonCase = 'acc' | 'dat' | 'gen' | 'nom';
 
-/** The address book's names, normalised. */
+/** The address book's names, normalised, beside the names as stored. */
 export interface Book {
   names: readonly string[];
+  /** `names[i]` as the book stores it; absent in a book made by hand. */
+  stored?: readonly string[];
 }
 
 export interface PersonOptions {
@@ -22,6 +25,8 @@ export interface PersonOptions {
    * heard, so the look-up can say it is not there.
    */
   lenient?: boolean;
+  /** A name that is one contact's by whole words is given as that contact's stored name. */
+  stored?: boolean;
 }
 
 const ENDINGS: Record<Exclude<PersonCase, 'nom'>, RegExp> = {
@@ -30,25 +35,44 @@ const ENDINGS: Record<Exclude<PersonCase, 'nom'>, RegExp> = {
   gen: /^n?[ıiuü]n$/,
 };
 
-/** Glued endings, longest first: each with what the stem must end in. */
-const GLUED: Record<Exclude<PersonCase, 'nom'>, { re: RegExp; vowelStem: boolean }[]> = {
-  acc: [
-    { re: /y[ıiuü]$/, vowelStem: true },
-    { re: /[ıiuü]$/, vowelStem: false },
-  ],
-  dat: [
-    { re: /y[ae]$/, vowelStem: true },
-    { re: /[ae]$/, vowelStem: false },
-  ],
-  gen: [
-    { re: /n[ıiuü]n$/, vowelStem: true },
-    { re: /[ıiuü]n$/, vowelStem: false },
-  ],
+/**
+ * Titles and kin words with their "-m" form: part of the name said ("Ahmet Bey" is not "Ahmet
+ * Abi"), and alone ("abim") the name of only a contact saved as that word.
+ */
+const KIN: Record<string, string> = {
+  bey: 'beyim',
+  hanım: 'hanımım',
+  abi: 'abim',
+  abla: 'ablam',
+  hoca: 'hocam',
+  usta: 'ustam',
+  amca: 'amcam',
+  dayı: 'dayım',
+  teyze: 'teyzem',
+  hala: 'halam',
+  anne: 'annem',
+  baba: 'babam',
+  kardeş: 'kardeşim',
+  yenge: 'yengem',
+  enişte: 'eniştem',
+  dede: 'dedem',
+  nine: 'ninem',
+  anneanne: 'anneannem',
+  babaanne: 'babaannem',
+  eş: 'eşim',
+  oğul: 'oğlum',
+  kız: 'kızım',
 };
+const KIN_OF = new Map<string, string[]>();
+for (const [word, mine] of Object.entries(KIN)) {
+  KIN_OF.set(word, [word, mine]);
+  KIN_OF.set(mine, [word, mine]);
+}
 
-const VOWEL = /[aeıioöuü]$/;
-const SOFT: Record<string, string> = { d: 't', b: 'p', c: 'ç', ğ: 'k' };
-const HONORIFICS = new Set(['bey', 'hanım', 'abi', 'abla', 'amca', 'teyze', 'hoca', 'hocam']);
+/** Whether a word is a title or kin word, with or without its "-m": never a place. */
+export function isKin(word: string): boolean {
+  return KIN_OF.has(word);
+}
 
 /** Words that never stand in a name: they make the command something else. */
 const NOT_NAME = new Set(
@@ -57,7 +81,7 @@ const NOT_NAME = new Set(
     'değil sakın asla ve veya ile ya da de mi mı mu mü ne kim neden niye nasıl hangi ' +
     'bana beni benim sana seni onu bunu şunu onları her hiç kimseyi herkesi biri birini ' +
     'google internet internette rehber rehberde whatsapp sms mesaj telefon numara numarası ' +
-    'tekrar geri yine bir daha tüm bütün hepsini hepsi kendimi kendini'
+    'tekrar geri yine bir daha tüm bütün hepsini hepsi kendimi kendini şey acaba'
   ).split(' '),
 );
 
@@ -104,56 +128,80 @@ function nameWordsOk(low: string): boolean {
   return words.every((w) => LETTERS.test(w) && !NOT_NAME.has(w));
 }
 
-/** The book has this as a whole name, or as whole words of one. */
-export function inBook(book: Book, low: string): boolean {
-  const head = `${low} `;
-  const tail = ` ${low}`;
-  const inner = ` ${low} `;
-  for (const n of book.names) {
-    if (n === low || n.startsWith(head) || n.endsWith(tail) || n.includes(inner)) return true;
-  }
-  return false;
-}
-
-/** Stems of the last word without its glued ending (and "-m" of "annem"), most literal first. */
-function stems(c: Candidate, kind: Exclude<PersonCase, 'nom'>): Candidate[] {
-  const out: Candidate[] = [];
-  const add = (len: number, soften: boolean) => {
-    if (len < 2) return;
-    const low = c.low.slice(0, len);
-    const orig = c.orig.slice(0, len);
-    out.push({ low, orig });
-    const last = low.slice(-1);
-    if (soften && SOFT[last]) {
-      out.push({ low: low.slice(0, -1) + SOFT[last], orig: orig.slice(0, -1) + SOFT[last] });
-    }
-  };
-  for (const g of GLUED[kind]) {
-    const m = g.re.exec(c.low);
-    if (!m) continue;
-    const len = c.low.length - m[0].length;
-    const stem = c.low.slice(0, len);
-    if (VOWEL.test(stem) !== g.vowelStem) continue;
-    add(len, !g.vowelStem);
-    // "annemi" → "annem" → "anne"; "kardeşime" → "kardeşim" → "kardeş"
-    if (/[aeıioöuü]m$/.test(stem)) {
-      add(len - 1, false);
-      if (/[ıiuü]m$/.test(stem) && !VOWEL.test(stem.slice(0, -2))) add(len - 2, true);
-    }
-  }
-  return out;
-}
-
-function withoutHonorific(c: Candidate): Candidate | undefined {
-  const words = c.low.split(' ');
-  if (words.length < 2 || !HONORIFICS.has(words[words.length - 1] as string)) return undefined;
-  const cut = c.low.lastIndexOf(' ');
-  return { low: c.low.slice(0, cut), orig: c.orig.slice(0, cut) };
+/** Contacts found by a name said, and whether the name alone is sure of them. */
+interface Found {
+  hits: number[];
+  sure: boolean;
 }
 
 /**
- * The `to` of a call or message for a phrase, in the words the user said, or undefined when it
- * cannot be told for sure. `orig` and `low` are the same phrase, as said and lower-cased.
+ * The contacts whose name is `low` or holds it as whole words. A kin word alone is sure only
+ * of a contact saved as just that word; the others that carry it are a choice.
+ */
+function found(book: Book, low: string): Found {
+  const hits: number[] = [];
+  const kin = KIN_OF.get(low);
+  const { names } = book;
+  for (let i = 0; i < names.length; i++) {
+    const n = names[i] as string;
+    if (kin ? kin.includes(n) : n === low) hits.push(i);
+  }
+  if (hits.length > 0) return { hits, sure: true };
+  for (const form of kin ?? [low]) {
+    const head = `${form} `;
+    const tail = ` ${form}`;
+    const inner = ` ${form} `;
+    for (let i = 0; i < names.length; i++) {
+      const n = names[i] as string;
+      // One cheap test first: most names of a long book hold no such letters at all.
+      if (!n.includes(form) || hits.includes(i)) continue;
+      if (n.startsWith(head) || n.endsWith(tail) || n.includes(inner)) hits.push(i);
+    }
+  }
+  return { hits, sure: kin === undefined };
+}
+
+/** The book has this as a whole name, or as whole words of one. */
+export function inBook(book: Book, low: string): boolean {
+  return found(book, low).hits.length > 0;
+}
+
+/** The name to pass for a name found: the one contact's name as stored, else the words said. */
+function named(book: Book, f: Found, said: string, stored: boolean | undefined): string {
+  if (stored && f.sure && f.hits.length === 1) {
+    const name = book.stored?.[f.hits[0] as number];
+    if (name !== undefined) return trim(collapseSpace(name));
+  }
+  return said;
+}
+
+/** Stems of the last word without its glued ending (and "-m" of "annem"), longest first. */
+function stems(c: Candidate, kind: Exclude<PersonCase, 'nom'>): Candidate[] {
+  const out: Candidate[] = [];
+  const cut = c.low.lastIndexOf(' ') + 1;
+  const lead = c.low.slice(0, cut);
+  const add = (stem: string) => {
+    const low = lead + stem;
+    if (!out.some((o) => o.low === low)) out.push({ low, orig: asSaid(c.orig, c.low, low) });
+  };
+  // Harmonic endings first: a name not in the book is passed on in its likeliest form.
+  const all = caseStems(c.low.slice(cut), kind);
+  for (const s of [...all.filter((x) => x.harmonic), ...all.filter((x) => !x.harmonic)]) {
+    add(s.stem);
+    // "annemi" → "annem" → "anne"; "kardeşime" → "kardeşim" → "kardeş"
+    if (s.hardened) continue;
+    if (/[aeıioöuü]m$/.test(s.stem)) {
+      add(s.stem.slice(0, -1));
+      if (/[^aeıioöuü][ıiuü]m$/.test(s.stem)) add(s.stem.slice(0, -2));
+    }
+  }
+  return out.filter((o) => o.low.length - cut >= 2);
+}
+
+/**
+ * The `to` of a call or message for a phrase, or undefined when it cannot be told for sure:
+ * with `stored`, the one contact it names by whole words as stored; otherwise the words the
+ * user said. `orig` and `low` are the same phrase, as said and lower-cased.
  */
 export function personOf(
   orig: string,
@@ -171,28 +219,23 @@ export function personOf(
     if (kind === 'nom' || !ENDINGS[kind].test(ending)) return undefined;
     const base: Candidate = { low: low.slice(0, apostrophe), orig: orig.slice(0, apostrophe) };
     if (!nameWordsOk(base.low)) return undefined;
-    const short = withoutHonorific(base);
-    for (const c of short ? [base, short] : [base]) if (inBook(book, c.low)) return c.orig;
-    // A name the book lacks goes to the tools, which say so; one hidden inside another
-    // name ("Ali" in "Natali") would reach that other person, so it goes nowhere.
-    if (!options.lenient && book.names.some((n) => n.includes(base.low))) return undefined;
-    return base.orig;
+    // A name the book lacks, or holds only inside another word, goes to the tools as said:
+    // they say it is not there, or ask.
+    return named(book, found(book, base.low), base.orig, options.stored);
   }
 
   const whole: Candidate = { low, orig };
   const candidates = kind === 'nom' ? [] : stems(whole, kind);
   if (kind === 'nom' || options.bare) candidates.push(whole);
   const usable = candidates.filter((c) => nameWordsOk(c.low));
-  let best: Candidate | undefined;
+  let best: { c: Candidate; f: Found } | undefined;
   for (const c of usable) {
-    const short = withoutHonorific(c);
-    for (const x of short ? [c, short] : [c]) {
-      if (inBook(book, x.low) && (!best || x.low.length > best.low.length)) best = x;
-    }
+    const f = found(book, c.low);
+    if (f.hits.length > 0 && (!best || c.low.length > best.c.low.length)) best = { c, f };
   }
   // "Aliye" is "to Ali" and also a name of its own: no telling which.
-  if (best && best.low !== low && kind !== 'nom' && inBook(book, low)) return undefined;
-  if (best) return best.orig;
+  if (best && best.c.low !== low && kind !== 'nom' && inBook(book, low)) return undefined;
+  if (best) return named(book, best.f, best.c.orig, options.stored);
   if (options.lenient && usable[0]) return usable[0].orig;
   return undefined;
 }
@@ -200,10 +243,13 @@ export function personOf(
 /** The book's names as the person reader compares them: as the contact search normalises them. */
 export function bookOf(names: readonly string[]): Book {
   const out: string[] = [];
+  const stored: string[] = [];
   for (const n of names) {
     if (typeof n !== 'string') continue;
     const low = trim(collapseSpace(lowerTr(n)));
-    if (low !== '') out.push(low);
+    if (low === '') continue;
+    out.push(low);
+    stored.push(n);
   }
-  return { names: out };
+  return { names: out, stored };
 }

@@ -220,8 +220,13 @@ export interface ClockRead {
 /**
  * A clock time: "7'de", "07:30", "19.45", "yedi buçukta", "on dokuz kırk beşte", "akşam
  * yedide", "yediyi çeyrek geçe", "yediye on kala", "saat 7". Whatever follows is not looked at.
+ * With `sure` the words around have said it is a time, and a bare number word is read as one.
  */
-export function readClock(tokens: readonly string[], at: number): ClockRead | undefined {
+export function readClock(
+  tokens: readonly string[],
+  at: number,
+  sure = false,
+): ClockRead | undefined {
   let i = at;
   const dp = readDayPart(tokens, i);
   if (dp) i += dp.used;
@@ -286,7 +291,7 @@ export function readClock(tokens: readonly string[], at: number): ClockRead | un
       if (m && m.ending !== 'acc') {
         minute = m.value;
         i += m.used;
-      } else if (!dp && !saat && !/^\d/.test(t)) {
+      } else if (!dp && !saat && !sure && !/^\d/.test(t)) {
         // A bare number word is only a time when something says so.
         return undefined;
       }

@@ -1,0 +1,112 @@
+/**
+ * The forms a command's verb is said in: the plain and the informal imperative ("ara",
+ * "arasana"), the polite questions ("arar mısın", "arayabilir misiniz"), "arayıver", "arayın"
+ * and "aramak istiyorum". Each comes back to the plain imperative, so the readers know one form.
+ */
+
+/** base, aorist, ability stem, "-ıver" form, plural imperative. */
+const VERBS: readonly (readonly [string, string, string, string, string])[] = [
+  ['ara', 'arar', 'arayabil', 'arayıver', 'arayın'],
+  ['arat', 'aratır', 'aratabil', 'aratıver', 'aratın'],
+  ['araştır', 'araştırır', 'araştırabil', 'araştırıver', 'araştırın'],
+  ['at', 'atar', 'atabil', 'atıver', 'atın'],
+  ['gönder', 'gönderir', 'gönderebil', 'gönderiver', 'gönderin'],
+  ['yolla', 'yollar', 'yollayabil', 'yollayıver', 'yollayın'],
+  ['ilet', 'iletir', 'iletebil', 'iletiver', 'iletin'],
+  ['yaz', 'yazar', 'yazabil', 'yazıver', 'yazın'],
+  ['söyle', 'söyler', 'söyleyebil', 'söyleyiver', 'söyleyin'],
+  ['sor', 'sorar', 'sorabil', 'soruver', 'sorun'],
+  ['kur', 'kurar', 'kurabil', 'kuruver', 'kurun'],
+  ['ayarla', 'ayarlar', 'ayarlayabil', 'ayarlayıver', 'ayarlayın'],
+  ['koy', 'koyar', 'koyabil', 'koyuver', 'koyun'],
+  ['aç', 'açar', 'açabil', 'açıver', 'açın'],
+  ['başlat', 'başlatır', 'başlatabil', 'başlatıver', 'başlatın'],
+  ['çalıştır', 'çalıştırır', 'çalıştırabil', 'çalıştırıver', 'çalıştırın'],
+  ['et', 'eder', 'edebil', 'ediver', 'edin'],
+  ['bul', 'bulur', 'bulabil', 'buluver', 'bulun'],
+  ['göster', 'gösterir', 'gösterebil', 'gösteriver', 'gösterin'],
+  ['uyandır', 'uyandırır', 'uyandırabil', 'uyandırıver', 'uyandırın'],
+  ['ver', 'verir', 'verebil', 'veriver', 'verin'],
+  ['al', 'alır', 'alabil', 'alıver', 'alın'],
+  ['oluştur', 'oluşturur', 'oluşturabil', 'oluşturuver', 'oluşturun'],
+  ['yap', 'yapar', 'yapabil', 'yapıver', 'yapın'],
+  ['götür', 'götürür', 'götürebil', 'götürüver', 'götürün'],
+  ['oynat', 'oynatır', 'oynatabil', 'oynatıver', 'oynatın'],
+  ['uyar', 'uyarır', 'uyarabil', 'uyarıver', 'uyarın'],
+  ['hatırlat', 'hatırlatır', 'hatırlatabil', 'hatırlatıver', 'hatırlatın'],
+  ['say', 'sayar', 'sayabil', 'sayıver', 'sayın'],
+  ['gir', 'girer', 'girebil', 'giriver', 'girin'],
+  ['git', 'gider', 'gidebil', 'gidiver', 'gidin'],
+  ['izle', 'izler', 'izleyebil', 'izleyiver', 'izleyin'],
+  ['dinle', 'dinler', 'dinleyebil', 'dinleyiver', 'dinleyin'],
+  ['bak', 'bakar', 'bakabil', 'bakıver', 'bakın'],
+];
+
+const BACK = /[aıou][^aeıioöuü]*$/;
+
+function question(aorist: string): [string, string] {
+  const v = /([aeıioöuü])[^aeıioöuü]*$/.exec(aorist)?.[1] ?? 'e';
+  const q = 'aı'.includes(v) ? 'ı' : 'ei'.includes(v) ? 'i' : 'ou'.includes(v) ? 'u' : 'ü';
+  return [`m${q}s${q}n`, `m${q}s${q}n${q}z`];
+}
+
+/** Every form, as its words, to the plain imperative. */
+const FORMS = new Map<string, string>();
+for (const [base, aorist, abil, iver, plural] of VERBS) {
+  const back = BACK.test(base);
+  const [q, qPlural] = question(aorist);
+  const forms = [
+    base,
+    `${base}${back ? 'sana' : 'sene'}`,
+    `${aorist} ${q}`,
+    `${aorist} ${qPlural}`,
+    `${abil}ir misin`,
+    `${abil}ir misiniz`,
+    iver,
+    plural,
+    `${plural}${back ? 'ız' : 'iz'}`,
+    `${base}m${back ? 'a' : 'e'}k istiyorum`,
+  ];
+  // "arayalım", "açalım", "gönderelim": said as one of the two who do it
+  const stem = base === 'et' ? 'ed' : base === 'git' ? 'gid' : base;
+  forms.push(`${stem}${/[aeıioöuü]$/.test(stem) ? 'y' : ''}${back ? 'alım' : 'elim'}`);
+  for (const f of forms) FORMS.set(f, base);
+}
+// "de" is also a word of its own ("sen de"): only its unmistakable forms are verbs.
+for (const f of ['desene', 'der misin', 'diyebilir misin', 'deyin', 'deyiver']) FORMS.set(f, 'de');
+
+/** The plain imperative of the verb that `tokens` hold at `at`, and how many tokens it takes. */
+export function verbAt(
+  tokens: readonly string[],
+  at: number,
+): { base: string; used: number } | undefined {
+  for (let n = 3; n >= 1; n--) {
+    if (at + n > tokens.length) continue;
+    const base = FORMS.get(tokens.slice(at, at + n).join(' '));
+    if (base !== undefined) return { base, used: n };
+  }
+  return undefined;
+}
+
+/** The last verb of `tokens` made plain: "Ali'yi arar mısın" → "Ali'yi ara". */
+export function plainEnd(tokens: readonly string[]): string[] {
+  for (let n = 3; n >= 1; n--) {
+    const at = tokens.length - n;
+    if (at < 0) continue;
+    const v = verbAt(tokens, at);
+    if (v && v.used === n) return [...tokens.slice(0, at), v.base];
+  }
+  return [...tokens];
+}
+
+/** Every form of the verbs `bases`, longest first. */
+export function formsList(...bases: string[]): string[] {
+  const out: string[] = [];
+  for (const [form, base] of FORMS) if (bases.includes(base)) out.push(form);
+  return out.sort((a, b) => b.length - a.length);
+}
+
+/** A regular expression's alternation of every form of the verbs `bases`. */
+export function formsOf(...bases: string[]): string {
+  return `(?:${formsList(...bases).join('|')})`;
+}
