@@ -7,6 +7,8 @@
  * The aggregates are what the reader's engineer looks at; the detail is for whoever judges it,
  * so that rules are never fitted to these sentences one by one. Always exits 0.
  */
+import { pathToFileURL } from 'node:url';
+
 import { collapseSpace, lowerTr, trim } from '../src/lib/text';
 import { type OfflineCall, readCommand } from '../src/offline/reader';
 import { UNSEEN_BOOK, UNSEEN_CASES, type UnseenCase, type Who } from '../src/offline/unseen';
@@ -257,11 +259,20 @@ function at<T>(iso: string | undefined, fn: () => T): T {
   }
 }
 
-function grade(c: UnseenCase): { verdict: Verdict; got: OfflineCall | undefined } {
+/** A case that names no time is said at midday, so the grade does not depend on when it is run. */
+const MIDDAY = '2027-01-06T12:00:00';
+
+export function grade(c: UnseenCase): { verdict: Verdict; got: OfflineCall | undefined } {
   let got: OfflineCall | undefined;
+  const said = c.now ?? MIDDAY;
   try {
-    got = at(c.now, () =>
-      readCommand(c.say, { names: UNSEEN_BOOK, searchHost: SEARCH_HOST, videoHost: VIDEO_HOST }),
+    got = at(said, () =>
+      readCommand(c.say, {
+        names: UNSEEN_BOOK,
+        searchHost: SEARCH_HOST,
+        videoHost: VIDEO_HOST,
+        now: new Date(said).getTime(),
+      }),
     );
   } catch (e) {
     return { verdict: wrong(`threw ${String(e)}`), got: undefined };
@@ -302,7 +313,7 @@ function main(): void {
   say(`Missed:              ${count('missed')}`);
   say(`Wrong:               ${count('wrong')}`);
   say(`Non-command read:    ${count('non-command')}`);
-  say('(The alarm clock is faked for cases said at a given time; the reader takes no clock.)');
+  say('(Each case is read at its own time of day, midday where it names none.)');
 
   if (!detail) return;
   say('\nNot read right:');
@@ -317,9 +328,12 @@ function main(): void {
   }
 }
 
-try {
-  main();
-} catch (e) {
-  say(`grading stopped: ${String(e)}`);
+// Run as a script; imported by the test that holds the reader to never doing the wrong thing.
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  try {
+    main();
+  } catch (e) {
+    say(`grading stopped: ${String(e)}`);
+  }
+  process.exitCode = 0;
 }
-process.exitCode = 0;
