@@ -58,7 +58,7 @@ export function UpdateBanner({ state, onUpdate, onInstall, onClose }: UpdateBann
               accessibilityRole="button"
               accessibilityLabel="Sürüm notlarının tamamı"
               onPress={() => setNotesOpen(true)}
-              style={({ pressed }) => pressed && styles.pressed}
+              style={({ pressed }) => [styles.notes, pressed && styles.pressed]}
             >
               {status}
             </Pressable>
@@ -153,5 +153,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   closeText: { color: C.mute, fontSize: 15 },
+  notes: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   pressed: { opacity: 0.7 },
 });
