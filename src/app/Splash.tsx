@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
-import { Animated, Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { deviceInfo } from '../platform/deviceInfo';
 import { Backdrop } from '../ui/Backdrop';
+import { FadeText } from '../ui/FadeText';
 import { Loop } from '../ui/Loop';
 import { C } from '../ui/palette';
 import { Rings } from '../ui/Rings';
@@ -17,24 +17,10 @@ const STAGE = 196;
 const GLOW = 160;
 const LOGO = 144;
 const BAR = 110;
-const FADE_MS = 220;
 
 /** The screen shown while the stored session is restored. */
 export function Splash({ status }: SplashProps) {
   const insets = useSafeAreaInsets();
-  const [fade] = useState(() => new Animated.Value(0.2));
-
-  useEffect(() => {
-    fade.setValue(0.2);
-    const run = Animated.timing(fade, {
-      toValue: 1,
-      duration: FADE_MS,
-      // the browser has no native driver; this one short fade may run in JavaScript there
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    run.start();
-    return () => run.stop();
-  }, [status, fade]);
 
   return (
     <View style={styles.root} testID="splash">
@@ -87,13 +73,14 @@ export function Splash({ status }: SplashProps) {
           </Loop>
         </View>
         <View style={styles.row}>
-          <Animated.Text
-            style={[styles.small, { opacity: fade }]}
+          <FadeText
+            cue={status}
+            style={styles.small}
             testID="splash-status"
             accessibilityLiveRegion="polite"
           >
             {status}
-          </Animated.Text>
+          </FadeText>
           <Text style={styles.small} testID="splash-version">
             {versionText(deviceInfo.appVersion())}
           </Text>

@@ -1,17 +1,38 @@
+import { useEffect, useState } from 'react';
 import { AppRegistry, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { simPhone } from '../platform/sim/phone';
 import App from './App';
-import { DevicePanel } from './DevicePanel';
 import { installDevHooks, registerDevHook } from './devHooks';
-import { services } from './services';
+import { loadAfterSplash } from './laterScreens';
 
 // Browser tests and the dev console reach the app through `window.__ilve`; a production
 // build leaves the session and the key out of page scripts' reach.
 if (import.meta.env.DEV) installDevHooks();
 registerDevHook('phone', simPhone);
-for (const [name, service] of Object.entries(services)) registerDevHook(name, service);
-registerDevHook('update', services.updater);
+// The services come with the screens after the splash, which the app loads while it is up.
+void loadAfterSplash().then(({ services }) => {
+  for (const [name, service] of Object.entries(services)) registerDevHook(name, service);
+  registerDevHook('update', services.updater);
+}, () => undefined);
+
+type Panel = typeof import('./DevicePanel').DevicePanel;
+
+/** The simulated phone's panel, loaded after the app's first screen. */
+function LatePanel() {
+  const [Panel, setPanel] = useState<{ c: Panel } | undefined>(undefined);
+  useEffect(() => {
+    let on = true;
+    void import('./DevicePanel').then(
+      (m) => on && setPanel({ c: m.DevicePanel }),
+      () => undefined,
+    );
+    return () => {
+      on = false;
+    };
+  }, []);
+  return Panel ? <Panel.c sim={simPhone} /> : null;
+}
 
 /** The phone frame's own size; a smaller window gives it the window's size instead. */
 const FRAME = { width: 390, height: 844 };
@@ -61,7 +82,7 @@ function WebShell() {
         <App />
       </View>
       <View style={layout.beside ? styles.side : styles.below}>
-        <DevicePanel sim={simPhone} />
+        <LatePanel />
       </View>
     </ScrollView>
   );

@@ -1,0 +1,24 @@
+/**
+ * Loads `afterSplash` once per process. A failed load is forgotten, so the next call
+ * tries again.
+ */
+export type AfterSplash = typeof import('./afterSplash');
+
+let loading: Promise<AfterSplash> | undefined;
+let loaded: AfterSplash | undefined;
+
+export function loadAfterSplash(): Promise<AfterSplash> {
+  loading ??= import('./afterSplash').then(
+    (m) => (loaded = m),
+    (e: unknown) => {
+      loading = undefined;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+/** The loaded module, or nothing while it loads or after its load failed. */
+export function afterSplash(): AfterSplash | undefined {
+  return loaded;
+}
