@@ -2,7 +2,8 @@
  * Which modules of a Metro bundle are evaluated, found by running the bundle in Node with its
  * module factories wrapped. The phone's native side is played by a stand-in that answers any
  * property, call or construction with itself, so React Native's start-up code runs through; no
- * screen is drawn. The entry's own evaluation stands for everything before the first screen.
+ * screen is drawn. The entry's own evaluation stands for everything before the first screen;
+ * modules that the first render alone reaches (React Native's lazy exports) are not counted.
  */
 import { readFileSync } from 'node:fs';
 import vm from 'node:vm';
@@ -41,18 +42,11 @@ function anything(): unknown {
   return proxy;
 }
 
-export interface Evaluation {
-  /** The count once the entry (and the bundle's start-up modules) ran. */
-  atStart: ModuleCount;
-  /** Runs the given function in the bundle's context after the start, then counts again. */
-  after(code: string): Promise<ModuleCount>;
-}
-
 /**
  * Runs `bundlePath` (a Metro bundle as plain JavaScript, `expo export --no-bytecode`) and
  * counts the module factories that ran.
  */
-export function evaluateBundle(bundlePath: string): Evaluation {
+export function evaluateBundle(bundlePath: string): ModuleCount {
   const source = readFileSync(bundlePath, 'utf8');
   const cut = source.indexOf('\n__d(');
   if (cut < 0) throw new Error('not a Metro bundle');
@@ -131,7 +125,6 @@ export function evaluateBundle(bundlePath: string): Evaluation {
 
   // React Native hands a start-up failure to its global handler rather than throwing it.
   let thrown: unknown;
-  let atStart: ModuleCount;
   try {
     vm.runInContext(defs, context, { filename: 'bundle.js' });
     const guard = sandbox.ErrorUtils as { setGlobalHandler?(h: (e: unknown) => void): void };
@@ -139,19 +132,8 @@ export function evaluateBundle(bundlePath: string): Evaluation {
     // React Native's own handler would take over and only report the failure
     if (guard) guard.setGlobalHandler = () => {};
     vm.runInContext(starts, context, { filename: 'start.js' });
-    atStart = count(thrown);
+    return count(thrown);
   } catch (e) {
-    atStart = count(e);
+    return count(e);
   }
-  return {
-    atStart,
-    async after(code) {
-      try {
-        await vm.runInContext(code, context);
-        return count(thrown);
-      } catch (e) {
-        return count(e);
-      }
-    },
-  };
 }

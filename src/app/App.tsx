@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import { account } from '../account/account';
 import { pendingSignups } from '../account/pendingSignup';
@@ -9,7 +10,7 @@ import { settingsStore } from '../settings/store';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { C } from '../ui/palette';
 import { AppFault } from './AppFault';
-import { afterSplash, loadAfterSplash } from './laterScreens';
+import { afterPaint, afterSplash, loadAfterSplash } from './laterScreens';
 import { createShell, prepareLaunch } from './shell';
 import { Splash } from './Splash';
 
@@ -24,8 +25,20 @@ const shell = createShell({
   settings: settingsStore,
   launchScreen,
   signups: pendingSignups,
-  load: loadAfterSplash,
+  // begun once the splash is on screen, which it would otherwise wait for
+  load: () => afterPaint().then(loadAfterSplash),
 });
+
+/**
+ * The phone tells its insets before the first screen. A browser tells them only after a first
+ * pass with nothing inside, which would hold the splash back a frame: it starts from none.
+ */
+function firstMetrics(): Metrics | undefined {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  if (Platform.OS !== 'web') return undefined;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
 
 /** The app shell: the splash, then the sign-in screens or the assistant. */
 export default function App() {
@@ -50,13 +63,15 @@ export default function App() {
     );
 
   return (
-    <SafeAreaProvider style={styles.root}>
+    <SafeAreaProvider style={styles.root} initialMetrics={FIRST_METRICS}>
       <View style={styles.root} testID="app-root">
         <ErrorBoundary fallback={(retry) => <AppFault onRestart={retry} />}>{screen}</ErrorBoundary>
       </View>
     </SafeAreaProvider>
   );
 }
+
+const FIRST_METRICS = firstMetrics();
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.night },

@@ -2,7 +2,9 @@
  * Loads `afterSplash` once per process. A failed load is forgotten, so the next call
  * tries again.
  */
-export type AfterSplash = typeof import('./afterSplash');
+import type * as AfterSplashModule from './afterSplash';
+
+export type AfterSplash = typeof AfterSplashModule;
 
 let loading: Promise<AfterSplash> | undefined;
 let loaded: AfterSplash | undefined;
@@ -21,4 +23,9 @@ export function loadAfterSplash(): Promise<AfterSplash> {
 /** The loaded module, or nothing while it loads or after its load failed. */
 export function afterSplash(): AfterSplash | undefined {
   return loaded;
+}
+
+/** Resolves once the frame in progress has been drawn, so what follows cannot delay it. */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
