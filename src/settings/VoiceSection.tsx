@@ -4,7 +4,7 @@ import type { AccountUser, SettingsRecord } from '../lib/types';
 import { C } from '../ui/palette';
 import { pressKeys, RADIO_KEYS } from '../ui/pressKeys';
 import { VOICES, voiceParagraph, type Sheet, type SheetState } from './sheet';
-import { Heading, Para, styles as parts } from './SettingsParts';
+import { Heading, Para, styles as parts, TextLink } from './SettingsParts';
 
 export interface VoiceSectionProps {
   sheet: Sheet;
@@ -71,6 +71,9 @@ export function VoiceSection({ sheet, state, voice, onPick, user, keyState }: Vo
         </Text>
       ) : null}
       <Para testID="voice-paragraph">{voiceParagraph(state.stats)}</Para>
+      {state.stats?.count ? (
+        <TextLink label="Temizle" onPress={() => void sheet.clearCache()} />
+      ) : null}
     </>
   );
 }

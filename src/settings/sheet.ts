@@ -99,6 +99,7 @@ export interface SheetDeps {
   speech: {
     speak(text: string, options?: SpeakOptions): Promise<SpeechEnd>;
     cacheStats(): Promise<CacheStats>;
+    clearCache(): Promise<void>;
   };
   bridge: { key(): Promise<KeyReply> };
   validateKey(key: string): Promise<KeyCheck>;
@@ -119,6 +120,8 @@ export interface Sheet {
   saveTypedKey(setKeyState: SetKeyState): Promise<void>;
   /** "Kayıtlı anahtarı sil". */
   deleteKey(setKeyState: SetKeyState): void;
+  /** "Temizle": deletes the stored sentences, then reads the statistics again. */
+  clearCache(): Promise<void>;
   /** The updates button: checks, then hands a newer release to `onUpdate`. */
   checkUpdate(onUpdate: (rel: Release) => void): Promise<void>;
   /**
@@ -150,19 +153,30 @@ export function createSheet(deps: SheetDeps): Sheet {
 
   const set = store.patch;
 
+  function readStats(): void {
+    const read = ++statsRead;
+    deps.speech.cacheStats().then(
+      (stats) => {
+        if (read === statsRead) set({ stats });
+      },
+      () => undefined,
+    );
+  }
+
   return {
     getState: store.getState,
     subscribe: store.subscribe,
 
     opened() {
       set({ keyMessage: '', updateMessage: '', sampleMessage: '' });
-      const read = ++statsRead;
-      deps.speech.cacheStats().then(
-        (stats) => {
-          if (read === statsRead) set({ stats });
-        },
-        () => undefined,
-      );
+      readStats();
+    },
+
+    async clearCache() {
+      // a reading begun before the clear must not show what was cleared
+      statsRead++;
+      await deps.speech.clearCache().catch(() => undefined);
+      readStats();
     },
 
     setTypedKey: (typedKey) => set({ typedKey }),
