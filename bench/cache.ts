@@ -16,6 +16,7 @@ import type { Page } from 'playwright-core';
 import { startVelmen } from '../dev/velmen/server';
 import { launchChromium } from '../e2e/harness';
 import { indexText } from '../src/speech/sentenceCache';
+import { verdict } from './lib/goal';
 import { quantile } from './lib/stats';
 import { ROOT, buildWeb } from './lib/webBuild';
 
@@ -91,7 +92,6 @@ const server = await preview({
 });
 const url = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`;
 const browser = await launchChromium();
-let missed = false;
 try {
   console.log(
     `press on ⚙ to the sheet, and to its "Kayıtlı N cümle" line, median of ${ROUNDS} fresh loads (max in brackets)`,
@@ -127,9 +127,8 @@ try {
     }
     await context.close();
     const ok = n !== 10_000 || quantile(line, 0.5) <= GOAL_MS;
-    if (!ok) missed = true;
     console.log(
-      `${ok ? 'met  ' : 'MISSED'} ${String(n).padStart(6)} sentences: sheet ${quantile(sheet, 0.5).toFixed(1)} ms` +
+      `${verdict(ok)} ${String(n).padStart(6)} sentences: sheet ${quantile(sheet, 0.5).toFixed(1)} ms` +
         ` (${Math.max(...sheet).toFixed(1)}), line ${quantile(line, 0.5).toFixed(1)} ms (${Math.max(...line).toFixed(1)})`,
     );
   }
@@ -140,4 +139,3 @@ try {
   await velmen.close();
   rmSync(out, { recursive: true, force: true });
 }
-if (missed) process.exitCode = 1;

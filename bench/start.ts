@@ -18,6 +18,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../e2e/harness';
+import { verdict } from './lib/goal';
 import { evaluateBundle } from './lib/metroModules';
 import { quantile } from './lib/stats';
 import { ROOT, buildWeb, kb } from './lib/webBuild';
@@ -124,11 +125,7 @@ function firstJs(outDir: string, html: string): { files: number; gz: number } {
 
 const out = mkdtempSync(join(tmpdir(), 'ilve-start-'));
 const android = mkdtempSync(join(tmpdir(), 'ilve-start-android-'));
-let failed = false;
-const verdict = (ok: boolean) => {
-  if (!ok) failed = true;
-  return ok ? 'met  ' : 'MISSED';
-};
+
 try {
   process.env.NODE_ENV = 'production';
   await buildWeb(out, {
@@ -226,10 +223,10 @@ try {
     readdirSync(dir).find((f) => f.endsWith('.js'))!,
   );
   const m = evaluateBundle(bundle);
-  if (m.error) {
-    failed = true;
-    console.log(`MISSED the Android bundle did not start in Node: ${m.error.split('\n')[0]}`);
-  }
+  if (m.error)
+    console.log(
+      `${verdict(false)} the Android bundle did not start in Node: ${m.error.split('\n')[0]}`,
+    );
   console.log(
     `Android bundle: ${m.evaluated} of ${m.defined} modules evaluated before the first screen` +
       ` (${kb(m.evaluatedBytes)} of ${kb(m.definedBytes)} of their code); the rest while the splash is up`,
@@ -238,4 +235,3 @@ try {
   rmSync(out, { recursive: true, force: true });
   rmSync(android, { recursive: true, force: true });
 }
-if (failed) process.exitCode = 1;
