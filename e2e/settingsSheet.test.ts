@@ -73,6 +73,30 @@ describe('the settings sheet, used as a person would', () => {
     await sheet().waitFor({ state: 'detached' });
   });
 
+  it('counts a sentence stored by a sample, and empties the cache with "Temizle"', async () => {
+    await openSheet();
+    const tryAyla = sheet().getByRole('button', { name: 'Ayla sesini dene' });
+    await tryAyla.click();
+    await expect.poll(() => tryAyla.textContent(), { timeout: 10000 }).toBe('Dene');
+    await closeSheet();
+    await openSheet();
+    const line = sheet().getByTestId('voice-paragraph');
+    await expect.poll(() => line.textContent()).toMatch(/Kayıtlı [1-9]\d* cümle \(0 MB\)\.$/);
+
+    await sheet().getByRole('button', { name: 'Temizle', exact: true }).click();
+    await expect.poll(() => line.textContent()).toMatch(/okunur\.$/);
+    expect(await sheet().getByRole('button', { name: 'Temizle', exact: true }).count()).toBe(0);
+    const stored = await page.evaluate(async () => {
+      const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      const cache = await docs.getDirectoryHandle('tts-cache');
+      const names: string[] = [];
+      for await (const k of (cache as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(k);
+      return names;
+    });
+    expect(stored).toEqual([]);
+  });
+
   it('says in one line that a sample could not be played', async () => {
     await openSheet();
     // Headless Chromium has no voice of its own.
