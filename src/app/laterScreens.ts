@@ -8,16 +8,27 @@ export type AfterSplash = typeof AfterSplashModule;
 
 let loading: Promise<AfterSplash> | undefined;
 let loaded: AfterSplash | undefined;
+let arrived: (m: AfterSplash) => void = () => {};
+const arrival = new Promise<AfterSplash>((resolve) => (arrived = resolve));
 
 export function loadAfterSplash(): Promise<AfterSplash> {
   loading ??= import('./afterSplash').then(
-    (m) => (loaded = m),
+    (m) => {
+      loaded = m;
+      arrived(m);
+      return m;
+    },
     (e: unknown) => {
       loading = undefined;
       throw e;
     },
   );
   return loading;
+}
+
+/** Settles when the app has loaded the module, without starting the load itself. */
+export function whenAfterSplash(): Promise<AfterSplash> {
+  return arrival;
 }
 
 /** The loaded module, or nothing while it loads or after its load failed. */

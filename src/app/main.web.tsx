@@ -5,20 +5,17 @@ import { simPhone } from '../platform/sim/phone';
 import App from './App';
 import type { DevicePanel as DevicePanelType } from './DevicePanel';
 import { installDevHooks, registerDevHook } from './devHooks';
-import { afterPaint, loadAfterSplash } from './laterScreens';
+import { afterPaint, whenAfterSplash } from './laterScreens';
 
 // Browser tests and the dev console reach the app through `window.__ilve`; a production
 // build leaves the session and the key out of page scripts' reach.
 if (import.meta.env.DEV) installDevHooks();
 registerDevHook('phone', simPhone);
 // The services come with the screens after the splash, which the app loads while it is up.
-void loadAfterSplash().then(
-  ({ services }) => {
-    for (const [name, service] of Object.entries(services)) registerDevHook(name, service);
-    registerDevHook('update', services.updater);
-  },
-  () => undefined,
-);
+void whenAfterSplash().then(({ services }) => {
+  for (const [name, service] of Object.entries(services)) registerDevHook(name, service);
+  registerDevHook('update', services.updater);
+});
 
 type Panel = typeof DevicePanelType;
 
