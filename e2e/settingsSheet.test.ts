@@ -1,6 +1,11 @@
+import { join } from 'node:path';
+
 import type { Locator, Page } from 'playwright-core';
 
+import { ROOT } from './harness';
 import { startStack, type Stack } from './stack';
+
+const SHOT = join(ROOT, 'e2e', '.artifacts', 'main', 'sheet-cache.png');
 
 let stack: Stack;
 let page: Page;
@@ -82,6 +87,8 @@ describe('the settings sheet, used as a person would', () => {
     await openSheet();
     const line = sheet().getByTestId('voice-paragraph');
     await expect.poll(() => line.textContent()).toMatch(/Kayıtlı [1-9]\d* cümle \(0 MB\)\.$/);
+    await line.scrollIntoViewIfNeeded();
+    await page.getByTestId('phone-frame').screenshot({ path: SHOT });
 
     await sheet().getByRole('button', { name: 'Temizle', exact: true }).click();
     await expect.poll(() => line.textContent()).toMatch(/okunur\.$/);
