@@ -23,7 +23,7 @@ import { evaluateBundle } from './lib/metroModules';
 import { quantile } from './lib/stats';
 import { ROOT, buildWeb, kb } from './lib/webBuild';
 
-const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 9));
+const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 15));
 const SCRIPT_GOAL = 1.5;
 const BYTES_GOAL = 120 * 1024;
 

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,12 +19,10 @@ const GLOW = 160;
 const LOGO = 144;
 const BAR = 110;
 
-/** The screen shown while the stored session is restored. */
-export function Splash({ status }: SplashProps) {
-  const insets = useSafeAreaInsets();
-
+/** The still parts of the splash, drawn once: a new status redraws only its line. */
+const Art = memo(function Art() {
   return (
-    <View style={styles.root} testID="splash">
+    <>
       <Backdrop cy="38%" />
       <View style={styles.middle}>
         <View style={styles.stage}>
@@ -60,18 +59,35 @@ export function Splash({ status }: SplashProps) {
         </Text>
         <Text style={styles.tag}>MOBİL ASİSTAN</Text>
       </View>
+    </>
+  );
+});
+
+const Track = memo(function Track() {
+  return (
+    <View style={styles.track}>
+      <Loop
+        duration={1250}
+        easing={[0.45, 0, 0.55, 1]}
+        from={{ translateX: -120 }}
+        to={{ translateX: 320 }}
+        style={styles.barBox}
+      >
+        <View style={styles.bar} />
+      </Loop>
+    </View>
+  );
+});
+
+/** The screen shown while the stored session is restored. */
+export function Splash({ status }: SplashProps) {
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View style={styles.root} testID="splash">
+      <Art />
       <View style={[styles.bottom, { bottom: insets.bottom + 40 }]}>
-        <View style={styles.track}>
-          <Loop
-            duration={1250}
-            easing={[0.45, 0, 0.55, 1]}
-            from={{ translateX: -120 }}
-            to={{ translateX: 320 }}
-            style={styles.barBox}
-          >
-            <View style={styles.bar} />
-          </Loop>
-        </View>
+        <Track />
         <View style={styles.row}>
           <FadeText
             cue={status}
