@@ -281,8 +281,11 @@ export function createSentenceCache(deps: SentenceCacheDeps): SentenceCache {
     heard(path, size) {
       const key = keyOf(path);
       if (!key) return;
+      const gen = generation;
       track(
         load().then(() => {
+          // a sentence heard as the cache was emptied is gone with it
+          if (gen !== generation) return;
           put(key, { bytes: size, heard: now() });
           scheduleSave();
         }),
