@@ -1,7 +1,8 @@
 /**
  * What runs before the splash. In the browser build (production, the repository's Vite
  * config): the main thread's script time from navigation to the splash's first paint, against
- * a bare react-native-web page (`bench/tap/`) to its first paint, loaded alternately in fresh
+ * a bare react-native-web page (`bench/tap/`) to its first paint (style and layout that a script
+ * forces early left out, as the bare page does them in its frame), loaded alternately in fresh
  * browser contexts, and the gzipped JavaScript the page fetches before the splash. In the
  * Android bundle (Metro for Android, as `npm run build:android` makes it, here as plain
  * JavaScript): the modules evaluated before the first screen, found by running the bundle in
@@ -65,27 +66,49 @@ interface TraceEvent {
   tid: number;
 }
 
-/** Milliseconds of script on the painting thread before the mark, overlaps counted once. */
+/** The browser's own style and layout work, which a script can force early but does not do. */
+const RENDER_EVENTS = new Set(['UpdateLayoutTree', 'Layout', 'RecalculateStyles', 'PrePaint']);
+
+type Span = readonly [number, number];
+
+/** The spans merged where they overlap, in order. */
+function merged(spans: Span[]): Span[] {
+  const out: [number, number][] = [];
+  for (const [from, to] of [...spans].sort((a, b) => a[0] - b[0])) {
+    const last = out.at(-1);
+    if (last && from <= last[1]) last[1] = Math.max(last[1], to);
+    else out.push([from, to]);
+  }
+  return out;
+}
+
+/**
+ * Milliseconds of script on the painting thread before the mark, overlaps counted once, less
+ * the style and layout a script forced: the bare page does the same work in its frame.
+ */
 function scriptBeforePaint(events: TraceEvent[]): number {
   const mark = events.find((e) => e.name === 'painted');
   if (!mark) throw new Error('the page never painted its first screen');
-  const spans = events
-    .filter(
-      (e) =>
-        e.ph === 'X' &&
-        e.pid === mark.pid &&
-        e.tid === mark.tid &&
-        SCRIPT_EVENTS.has(e.name) &&
-        e.ts < mark.ts,
-    )
-    .map((e) => [e.ts, Math.min(e.ts + (e.dur ?? 0), mark.ts)] as const)
-    .sort((a, b) => a[0] - b[0]);
+  const spansOf = (names: Set<string>) =>
+    merged(
+      events
+        .filter(
+          (e) =>
+            e.ph === 'X' &&
+            e.pid === mark.pid &&
+            e.tid === mark.tid &&
+            names.has(e.name) &&
+            e.ts < mark.ts,
+        )
+        .map((e) => [e.ts, Math.min(e.ts + (e.dur ?? 0), mark.ts)] as const),
+    );
+  const script = spansOf(SCRIPT_EVENTS);
+  const render = spansOf(RENDER_EVENTS);
   let total = 0;
-  let end = -Infinity;
-  for (const [from, to] of spans) {
-    if (to <= end) continue;
-    total += to - Math.max(from, end);
-    end = to;
+  for (const [from, to] of script) {
+    total += to - from;
+    for (const [rFrom, rTo] of render)
+      total -= Math.max(0, Math.min(to, rTo) - Math.max(from, rFrom));
   }
   return total / 1000;
 }
