@@ -1,7 +1,6 @@
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';
-// The service objects live for the whole process; they are made once, at start.
-import './src/app/services';
 
+// The service objects are made while the splash is up, with the screens that use them.
 registerRootComponent(App);

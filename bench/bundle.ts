@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { verdict } from './lib/goal';
 import { buildWeb, jsSizes, kb } from './lib/webBuild';
 
 const GOAL_BYTES = 300 * 1024;
@@ -21,7 +22,7 @@ try {
   }
   console.log(`web build JavaScript: ${chunks.length} files, ${kb(raw)}, gzipped ${kb(gz)}`);
   console.log(
-    `gzipped size / 300 KB goal: ${(gz / GOAL_BYTES).toFixed(2)} (${gz <= GOAL_BYTES ? 'within' : 'over'} the goal)`,
+    `gzipped size / 300 KB goal: ${(gz / GOAL_BYTES).toFixed(2)} (${gz <= GOAL_BYTES ? 'within' : 'over'} the goal, ${verdict(gz <= GOAL_BYTES).trim()})`,
   );
 } finally {
   rmSync(out, { recursive: true, force: true });

@@ -5,8 +5,11 @@
  * the repository's Vite config, as a user meets them. The clock starts with the pointer's release
  * and stops at the first animation frame after the first change of the page that follows the
  * tap's click: the work the tap costs, and the frame that shows it. Each round loads the pages
- * afresh, so every first send is a cold one, as after a start of the app. Goal: both sends
- * under 1.5 times the bare page's tap of the same order.
+ * afresh, so every first send is a cold one, as after a start of the app. Both figures are
+ * printed: the work up to the first change, which is the app's, and the time to the next
+ * frame, which is mostly the browser waiting for its frame on both sides (so its ratio sits
+ * near 1 whatever the app does). Goal: the work of both sends within 1.5 times the bare
+ * page's tap of the same order.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -18,6 +21,7 @@ import type { Page } from 'playwright-core';
 import { startGemini } from '../dev/gemini/server';
 import { startVelmen } from '../dev/velmen/server';
 import { launchChromium } from '../e2e/harness';
+import { verdict } from './lib/goal';
 import { ROOT, buildWeb } from './lib/webBuild';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
@@ -141,18 +145,19 @@ try {
   }
 
   console.log(
-    `time from the tap to the first change on screen, median of ${ROUNDS} fresh page loads` +
-      ` (to the change itself in brackets); goal < ${GOAL} × the bare page's tap`,
+    `from the tap to the first change on screen (the work) and to the next frame, median of ${ROUNDS}` +
+      ` fresh page loads; goal: the work ≤ ${GOAL} × the bare page's tap`,
   );
   const ms = (t: Timing[], k: keyof Timing) => median(t.map((x) => x[k]));
   for (const order of [0, 1]) {
     const name = order === 0 ? 'first send ' : 'second send';
-    const a = ms(app[order]!, 'frame');
-    const b = ms(bare[order]!, 'frame');
-    const ratio = a / b;
+    const [a, b] = [app[order]!, bare[order]!];
+    const work = ms(a, 'change') / ms(b, 'change');
+    const frame = ms(a, 'frame') / ms(b, 'frame');
     console.log(
-      `${ratio < GOAL ? 'met  ' : 'MISSED'} ${name} ${a.toFixed(1)} ms (${ms(app[order]!, 'change').toFixed(1)})` +
-        `, bare tap ${b.toFixed(1)} ms (${ms(bare[order]!, 'change').toFixed(1)}), ratio ${ratio.toFixed(2)}`,
+      `${verdict(work <= GOAL)} ${name} work ${ms(a, 'change').toFixed(1)} ms vs bare ${ms(b, 'change').toFixed(1)} ms,` +
+        ` ratio ${work.toFixed(2)}; next frame ${ms(a, 'frame').toFixed(1)} ms vs ${ms(b, 'frame').toFixed(1)} ms,` +
+        ` ratio ${frame.toFixed(2)}`,
     );
   }
 } finally {

@@ -14,6 +14,7 @@ import { startStack } from '../e2e/stack';
 import { MODEL_KEY } from '../e2e/stack';
 import type { SimPhone } from '../src/platform/sim/phone';
 import { quantile } from './lib/stats';
+import { verdict } from './lib/goal';
 
 const ROUNDS = 25;
 const PRESSES = 10;
@@ -108,7 +109,7 @@ try {
   const p95 = quantile(endToStart, 0.95);
   console.log(
     `follow-up p95 against the ${GOAL_MS} ms goal: ${(p95 / GOAL_MS).toFixed(2)} ` +
-      `(${p95 < GOAL_MS ? 'met' : 'missed'}); against a press: ` +
+      `(${verdict(p95 < GOAL_MS).trim()}); against a press: ` +
       `${(quantile(endToStart, 0.5) / quantile(pressToStart, 0.5)).toFixed(2)} × at the median`,
   );
 } finally {

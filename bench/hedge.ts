@@ -11,6 +11,7 @@ import { createModelClient } from '../src/model/client';
 import { DEFAULT_MODELS, byLatency } from '../src/model/latency';
 import type { GenerateBody } from '../src/model/types';
 import { SimClock, lognormal, seededRandom } from './lib/sim';
+import { verdict } from './lib/goal';
 
 const CALLS = 2000;
 const SEED = Number(process.env.BENCH_SEED ?? 20240611);
@@ -267,7 +268,7 @@ console.log(
 );
 
 const goal = (label: string, ok: boolean, detail: string) =>
-  console.log(`${ok ? 'met  ' : 'MISSED'} ${label}: ${detail}`);
+  console.log(`${verdict(ok)} ${label}: ${detail}`);
 goal(
   'hedged p99 ≤ 0.3 × first-model p99',
   h.p99 <= 0.3 * f.p99,

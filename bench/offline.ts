@@ -16,6 +16,7 @@ import { namesMatter, readCommand } from '../src/offline/reader';
 import { BOOK, OPTIONS, PEOPLE, PEOPLE_BOOK, UTTERANCES } from '../src/offline/utterances';
 import { buildWeb, jsSizes, kb } from './lib/webBuild';
 import { quantile } from './lib/stats';
+import { verdict } from './lib/goal';
 
 const TIME_GOAL_MS = 1;
 const SIZE_GOAL = 15 * 1024;
@@ -77,7 +78,7 @@ function report(
   const p99 = quantile(samples, 0.99);
   console.log(`${title}: median ${us(median)}, p99 ${us(p99)} per utterance`);
   console.log(
-    `  p99 / 1 ms goal: ${(p99 / TIME_GOAL_MS).toFixed(3)} (${p99 <= TIME_GOAL_MS ? 'within' : 'over'} the goal); slowest: ${JSON.stringify(worst[0])} at ${us(worst[1])}`,
+    `  p99 / 1 ms goal: ${(p99 / TIME_GOAL_MS).toFixed(3)} (${p99 <= TIME_GOAL_MS ? 'within' : 'over'} the goal, ${verdict(p99 <= TIME_GOAL_MS).trim()}); slowest: ${JSON.stringify(worst[0])} at ${us(worst[1])}`,
   );
 }
 
@@ -158,5 +159,5 @@ const bare = await gzippedJs([withoutReader()]);
 const growth = full - bare;
 console.log(`web build JavaScript gzipped: ${kb(full)} with the reader, ${kb(bare)} without`);
 console.log(
-  `reader's growth ${kb(growth)} / 15 KB goal: ${(growth / SIZE_GOAL).toFixed(2)} (${growth <= SIZE_GOAL ? 'within' : 'over'} the goal)`,
+  `reader's growth ${kb(growth)} / 15 KB goal: ${(growth / SIZE_GOAL).toFixed(2)} (${growth <= SIZE_GOAL ? 'within' : 'over'} the goal, ${verdict(growth <= SIZE_GOAL).trim()})`,
 );

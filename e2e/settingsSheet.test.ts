@@ -1,6 +1,11 @@
+import { join } from 'node:path';
+
 import type { Locator, Page } from 'playwright-core';
 
+import { ROOT } from './harness';
 import { startStack, type Stack } from './stack';
+
+const SHOT = join(ROOT, 'e2e', '.artifacts', 'main', 'sheet-cache.png');
 
 let stack: Stack;
 let page: Page;
@@ -71,6 +76,32 @@ describe('the settings sheet, used as a person would', () => {
     await sheet().locator('[aria-label="Ayarları kapat"]:not([tabindex="-1"])').focus();
     await page.keyboard.press('Space');
     await sheet().waitFor({ state: 'detached' });
+  });
+
+  it('counts a sentence stored by a sample, and empties the cache with "Temizle"', async () => {
+    await openSheet();
+    const tryAyla = sheet().getByRole('button', { name: 'Ayla sesini dene' });
+    await tryAyla.click();
+    await expect.poll(() => tryAyla.textContent(), { timeout: 10000 }).toBe('Dene');
+    await closeSheet();
+    await openSheet();
+    const line = sheet().getByTestId('voice-paragraph');
+    await expect.poll(() => line.textContent()).toMatch(/Kayıtlı [1-9]\d* cümle \(0 MB\)\.$/);
+    await line.scrollIntoViewIfNeeded();
+    await page.getByTestId('phone-frame').screenshot({ path: SHOT });
+
+    await sheet().getByRole('button', { name: 'Temizle', exact: true }).click();
+    await expect.poll(() => line.textContent()).toMatch(/okunur\.$/);
+    expect(await sheet().getByRole('button', { name: 'Temizle', exact: true }).count()).toBe(0);
+    const stored = await page.evaluate(async () => {
+      const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      const cache = await docs.getDirectoryHandle('tts-cache');
+      const names: string[] = [];
+      for await (const k of (cache as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(k);
+      return names;
+    });
+    expect(stored).toEqual([]);
   });
 
   it('says in one line that a sample could not be played', async () => {

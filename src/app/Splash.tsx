@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
-import { Animated, Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { deviceInfo } from '../platform/deviceInfo';
 import { Backdrop } from '../ui/Backdrop';
+import { FadeText } from '../ui/FadeText';
 import { Loop } from '../ui/Loop';
 import { C } from '../ui/palette';
 import { Rings } from '../ui/Rings';
@@ -17,27 +18,11 @@ const STAGE = 196;
 const GLOW = 160;
 const LOGO = 144;
 const BAR = 110;
-const FADE_MS = 220;
 
-/** The screen shown while the stored session is restored. */
-export function Splash({ status }: SplashProps) {
-  const insets = useSafeAreaInsets();
-  const [fade] = useState(() => new Animated.Value(0.2));
-
-  useEffect(() => {
-    fade.setValue(0.2);
-    const run = Animated.timing(fade, {
-      toValue: 1,
-      duration: FADE_MS,
-      // the browser has no native driver; this one short fade may run in JavaScript there
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    run.start();
-    return () => run.stop();
-  }, [status, fade]);
-
+/** The still parts of the splash, drawn once: a new status redraws only its line. */
+const Art = memo(function Art() {
   return (
-    <View style={styles.root} testID="splash">
+    <>
       <Backdrop cy="38%" />
       <View style={styles.middle}>
         <View style={styles.stage}>
@@ -74,26 +59,44 @@ export function Splash({ status }: SplashProps) {
         </Text>
         <Text style={styles.tag}>MOBİL ASİSTAN</Text>
       </View>
+    </>
+  );
+});
+
+const Track = memo(function Track() {
+  return (
+    <View style={styles.track}>
+      <Loop
+        duration={1250}
+        easing={[0.45, 0, 0.55, 1]}
+        from={{ translateX: -120 }}
+        to={{ translateX: 320 }}
+        style={styles.barBox}
+      >
+        <View style={styles.bar} />
+      </Loop>
+    </View>
+  );
+});
+
+/** The screen shown while the stored session is restored. */
+export function Splash({ status }: SplashProps) {
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View style={styles.root} testID="splash">
+      <Art />
       <View style={[styles.bottom, { bottom: insets.bottom + 40 }]}>
-        <View style={styles.track}>
-          <Loop
-            duration={1250}
-            easing={[0.45, 0, 0.55, 1]}
-            from={{ translateX: -120 }}
-            to={{ translateX: 320 }}
-            style={styles.barBox}
-          >
-            <View style={styles.bar} />
-          </Loop>
-        </View>
+        <Track />
         <View style={styles.row}>
-          <Animated.Text
-            style={[styles.small, { opacity: fade }]}
+          <FadeText
+            cue={status}
+            style={styles.small}
             testID="splash-status"
             accessibilityLiveRegion="polite"
           >
             {status}
-          </Animated.Text>
+          </FadeText>
           <Text style={styles.small} testID="splash-version">
             {versionText(deviceInfo.appVersion())}
           </Text>

@@ -1,17 +1,41 @@
-import { AppRegistry, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { AppRegistry, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { simPhone } from '../platform/sim/phone';
 import App from './App';
-import { DevicePanel } from './DevicePanel';
+import type { DevicePanel as DevicePanelType } from './DevicePanel';
 import { installDevHooks, registerDevHook } from './devHooks';
-import { services } from './services';
+import { afterPaint, whenAfterSplash } from './laterScreens';
 
 // Browser tests and the dev console reach the app through `window.__ilve`; a production
 // build leaves the session and the key out of page scripts' reach.
 if (import.meta.env.DEV) installDevHooks();
 registerDevHook('phone', simPhone);
-for (const [name, service] of Object.entries(services)) registerDevHook(name, service);
-registerDevHook('update', services.updater);
+// The services come with the screens after the splash, which the app loads while it is up.
+void whenAfterSplash().then(({ services }) => {
+  for (const [name, service] of Object.entries(services)) registerDevHook(name, service);
+  registerDevHook('update', services.updater);
+});
+
+type Panel = typeof DevicePanelType;
+
+/** The simulated phone's panel, loaded after the app's first screen. */
+function LatePanel() {
+  const [Panel, setPanel] = useState<{ c: Panel } | undefined>(undefined);
+  useEffect(() => {
+    let on = true;
+    void afterPaint()
+      .then(() => import('./DevicePanel'))
+      .then(
+        (m) => on && setPanel({ c: m.DevicePanel }),
+        () => undefined,
+      );
+    return () => {
+      on = false;
+    };
+  }, []);
+  return Panel ? <Panel.c sim={simPhone} /> : null;
+}
 
 /** The phone frame's own size; a smaller window gives it the window's size instead. */
 const FRAME = { width: 390, height: 844 };
@@ -42,33 +66,35 @@ function WebShell() {
   const screen = useWindowDimensions();
   const layout = shellLayout(screen.width, screen.height);
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={[
-        styles.content,
-        layout.beside ? styles.row : styles.column,
-        { padding: layout.pad },
-      ]}
-    >
+    // a scrolling page of the browser's own: the app's first screen waits for no scroll view
+    <View style={styles.page}>
       <View
         style={[
-          styles.phone,
-          layout.frame,
-          { borderWidth: layout.border, borderRadius: layout.border ? 28 : 0 },
+          styles.content,
+          layout.beside ? styles.row : styles.column,
+          { padding: layout.pad },
         ]}
-        testID="phone-frame"
       >
-        <App />
+        <View
+          style={[
+            styles.phone,
+            layout.frame,
+            { borderWidth: layout.border, borderRadius: layout.border ? 28 : 0 },
+          ]}
+          testID="phone-frame"
+        >
+          <App />
+        </View>
+        <View style={layout.beside ? styles.side : styles.below}>
+          <LatePanel />
+        </View>
       </View>
-      <View style={layout.beside ? styles.side : styles.below}>
-        <DevicePanel sim={simPhone} />
-      </View>
-    </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#0b0c14' },
+  page: { flex: 1, backgroundColor: '#0b0c14', overflowX: 'hidden', overflowY: 'auto' } as object,
   content: { flexGrow: 1, gap: PAD },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   column: { flexDirection: 'column', alignItems: 'center' },

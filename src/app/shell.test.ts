@@ -7,7 +7,11 @@ import type { SavedSignup } from '../account/pendingSignup';
 
 const AYSE: AccountUser = { id: '1', name: 'Ayşe', username: 'ayse', email: 'ayse@example.com' };
 
-function setup(restore: () => Promise<AccountUser | undefined>, kept?: SavedSignup) {
+function setup(
+  restore: () => Promise<AccountUser | undefined>,
+  kept?: SavedSignup,
+  load?: ShellDeps['load'],
+) {
   const calls: string[] = [];
   const secure = createMemorySecureStore({
     gemini_key: 'AIza-eski-hesap',
@@ -40,6 +44,7 @@ function setup(restore: () => Promise<AccountUser | undefined>, kept?: SavedSign
         return kept;
       },
     },
+    load,
   };
   const shell = createShell(deps);
   const statuses: string[] = [];
@@ -79,6 +84,31 @@ describe('the app shell', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(shell.getState()).toMatchObject({ phase, user });
       expect(statuses).toEqual(user ? [STATUS.checking, STATUS.preparing] : [STATUS.checking]);
+    },
+  );
+
+  it.each([
+    ['loaded in time', 200, true, MIN_SPLASH_MS],
+    ['loaded late', 2500, true, 2500],
+    ['failing', 300, false, MIN_SPLASH_MS],
+  ])(
+    'loads the later screens while the splash is up, and leaves it only after them: %s',
+    async (_, loadMs, ok, endsAt) => {
+      let loads = 0;
+      const load = () => {
+        loads++;
+        return new Promise<void>((resolve, reject) =>
+          setTimeout(() => (ok ? resolve() : reject(new Error('chunk'))), loadMs),
+        );
+      };
+      const { shell } = setup(after(0, AYSE), undefined, load);
+      void shell.start();
+      expect(loads).toBe(1);
+      await vi.advanceTimersByTimeAsync(endsAt - 1);
+      expect(shell.getState().phase).toBe('splash');
+      await vi.advanceTimersByTimeAsync(1);
+      // a failed load is the screens' to show; the splash does not stay for ever
+      expect(shell.getState().phase).toBe('ready');
     },
   );
 

@@ -42,6 +42,11 @@ export interface ShellDeps {
   launchScreen: Pick<LaunchScreen, 'hide'>;
   /** The sign-up that awaited its code when the app was last ended. */
   signups?: { load(): Promise<SavedSignup | undefined> };
+  /**
+   * Loads what only the screens after the splash need; begun with the start-up sequence, and
+   * the splash stays until it is done (or has failed, which those screens then show).
+   */
+  load?: () => Promise<unknown>;
   clock?: Clock;
 }
 
@@ -72,6 +77,14 @@ export async function prepareLaunch(screen: LaunchScreen): Promise<void> {
   await Promise.all([kept, coloured]);
 }
 
+function loadQuietly(load: (() => Promise<unknown>) | undefined): Promise<unknown> {
+  try {
+    return load ? load().catch(() => undefined) : Promise.resolve();
+  } catch {
+    return Promise.resolve();
+  }
+}
+
 export function createShell(deps: ShellDeps): Shell {
   const clock = deps.clock ?? systemClock;
   const store = createStore<ShellState>({
@@ -87,6 +100,7 @@ export function createShell(deps: ShellDeps): Shell {
 
   async function startUp(): Promise<void> {
     const begun = clock.now();
+    const loaded = loadQuietly(deps.load);
     void deps.launchScreen.hide();
     set({ status: STATUS.checking });
     let user: AccountUser | undefined;
@@ -100,6 +114,7 @@ export function createShell(deps: ShellDeps): Shell {
     const resume = user ? undefined : await deps.signups?.load().catch(() => undefined);
     const left = MIN_SPLASH_MS - (clock.now() - begun);
     if (left > 0) await new Promise<void>((resolve) => clock.setTimeout(resolve, left));
+    await loaded;
     if (user) set({ user, phase: 'ready' });
     else set({ phase: 'auth', resume });
   }

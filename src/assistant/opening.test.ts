@@ -182,7 +182,11 @@ describe('opening the assistant screen', () => {
     const t = await setup({ settings: '{"autoCall":false}' });
     let checked!: (c: KeyCheck) => void;
     const sheet = createSheet({
-      speech: { speak: async () => 'done', cacheStats: async () => ({ count: 0, bytes: 0 }) },
+      speech: {
+        speak: async () => 'done',
+        cacheStats: async () => ({ count: 0, bytes: 0 }),
+        clearCache: async () => {},
+      },
       bridge: { key: async () => ({ ok: false }) },
       validateKey: () => new Promise((r) => (checked = r)),
       updater: { check: async () => undefined, current: () => '1.0.0' },

@@ -1,4 +1,5 @@
 import { Directory, File, Paths } from 'expo-file-system';
+import { getInfoAsync, readAsStringAsync, readDirectoryAsync } from 'expo-file-system/legacy';
 
 import type { FileStore } from './fileStore';
 
@@ -36,5 +37,19 @@ export const fileStore: FileStore = {
     if (!p.exists) return;
     if (p.isDirectory) new Directory(path).delete();
     else new File(path).delete();
+  },
+
+  // The older function API does its work on the module's own threads; the class API's
+  // listing and sizes would be one blocking call per file on the JavaScript thread.
+  async readText(path) {
+    if (!(await getInfoAsync(path)).exists) return undefined;
+    return readAsStringAsync(path);
+  },
+
+  async folderStats(dir) {
+    const info = await getInfoAsync(dir);
+    if (!info.exists || !info.isDirectory) return { count: 0, bytes: 0 };
+    const names = await readDirectoryAsync(dir);
+    return { count: names.length, bytes: info.size };
   },
 };

@@ -8,6 +8,13 @@ export interface FileInfo {
   size: number;
 }
 
+export interface FolderStats {
+  /** Entries of the folder. */
+  count: number;
+  /** Their total size in bytes. */
+  bytes: number;
+}
+
 export interface FileStore {
   /** The app's document folder, ending with "/". */
   readonly documentDir: string;
@@ -21,6 +28,13 @@ export interface FileStore {
   writeBase64(path: string, base64: string): Promise<void>;
   /** Deletes a file or a folder with its contents; does nothing when absent. */
   delete(path: string): Promise<void>;
+  /** A file's contents as UTF-8 text; absent when the file does not exist. */
+  readText(path: string): Promise<string | undefined>;
+  /**
+   * How many entries a folder holds and their total size, counted by the platform in one go
+   * (on the phone off the JavaScript thread); zeros when the folder does not exist.
+   */
+  folderStats(dir: string): Promise<FolderStats>;
 }
 
 export declare const fileStore: FileStore;

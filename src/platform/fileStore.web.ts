@@ -1,6 +1,14 @@
 import { b64decode } from '../lib/base64';
 import type { FileStore } from './fileStore';
-import { CACHE_DIR, DOCUMENT_DIR, entryNames, folder, isNotFound, splitPath } from './opfs.web';
+import {
+  CACHE_DIR,
+  DOCUMENT_DIR,
+  entryNames,
+  folder,
+  isNotFound,
+  readFile,
+  splitPath,
+} from './opfs.web';
 
 /** Like `splitPath`, but a folder path names its last folder. */
 function entryOf(path: string): { dirs: string[]; name: string } {
@@ -90,5 +98,32 @@ export const fileStore: FileStore = {
     } catch (e) {
       if (!isNotFound(e)) throw e;
     }
+  },
+
+  async readText(path) {
+    try {
+      return await (await readFile(path)).text();
+    } catch (e) {
+      if (isNotFound(e)) return undefined;
+      throw e;
+    }
+  },
+
+  async folderStats(dir) {
+    let d: FileSystemDirectoryHandle;
+    try {
+      d = await folder(splitPath(asFolder(dir)).dirs);
+    } catch (e) {
+      if (isNotFound(e)) return { count: 0, bytes: 0 };
+      throw e;
+    }
+    let count = 0;
+    let bytes = 0;
+    const it = (d as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+    for await (const h of it) {
+      count += 1;
+      if (h.kind === 'file') bytes += (await (h as FileSystemFileHandle).getFile()).size;
+    }
+    return { count, bytes };
   },
 };

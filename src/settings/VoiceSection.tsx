@@ -4,7 +4,7 @@ import type { AccountUser, SettingsRecord } from '../lib/types';
 import { C } from '../ui/palette';
 import { pressKeys, RADIO_KEYS } from '../ui/pressKeys';
 import { NO_TURKISH_VOICE, VOICES, voiceParagraph, type Sheet, type SheetState } from './sheet';
-import { Heading, Para, styles as parts } from './SettingsParts';
+import { Heading, Para, styles as parts, TextLink } from './SettingsParts';
 
 export interface VoiceSectionProps {
   sheet: Sheet;
@@ -84,6 +84,9 @@ export function VoiceSection({ sheet, state, voice, onPick, user, keyState }: Vo
         </View>
       ) : null}
       <Para testID="voice-paragraph">{voiceParagraph(state.stats)}</Para>
+      {state.stats?.count ? (
+        <TextLink label="Temizle" onPress={() => void sheet.clearCache()} />
+      ) : null}
     </>
   );
 }

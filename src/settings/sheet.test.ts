@@ -40,6 +40,7 @@ function setup(over: Partial<SheetDeps> = {}) {
         return new Promise<SpeechEnd>((resolve) => ends.push(resolve));
       },
       cacheStats: async () => ({ count: 3, bytes: 3 * 1048576 + 10 }),
+      clearCache: async () => undefined,
     },
     bridge: { key: async () => ({ ok: true, key: 'test-key' }) },
     validateKey: (k) => client.validateKey(k),
@@ -90,6 +91,7 @@ describe('the settings sheet', () => {
       speech: {
         speak: async () => 'done',
         cacheStats: async () => ({ count: count++, bytes: 0 }),
+        clearCache: async () => undefined,
       },
     });
     await sheet.fetchFromPc(setKeyState);
@@ -219,11 +221,30 @@ describe('the settings sheet', () => {
     expect(sheet.getState()).toMatchObject({ sampling: undefined, sampleMessage: '' });
   });
 
+  it('empties the sentence cache on "Temizle" and shows the statistics after it', async () => {
+    let stored = { count: 40, bytes: 2 * 1048576 };
+    const { sheet } = setup({
+      speech: {
+        speak: async () => 'done',
+        cacheStats: async () => stored,
+        clearCache: async () => {
+          stored = { count: 0, bytes: 0 };
+        },
+      },
+    });
+    sheet.opened();
+    await vi.waitFor(() => expect(sheet.getState().stats?.count).toBe(40));
+    await sheet.clearCache();
+    await vi.waitFor(() => expect(sheet.getState().stats?.count).toBe(0));
+    expect(voiceParagraph(sheet.getState().stats)).not.toMatch(/Kayıtlı \d+ cümle/);
+  });
+
   it('says a sample failed when the speech output fails', async () => {
     const { sheet } = setup({
       speech: {
         speak: () => Promise.reject(new Error('digest failed')),
         cacheStats: async () => ({ count: 0, bytes: 0 }),
+        clearCache: async () => undefined,
       },
     });
     sheet.sample('Kore', user, undefined);

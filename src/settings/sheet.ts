@@ -109,6 +109,7 @@ export interface SheetDeps {
   speech: {
     speak(text: string, options?: SpeakOptions): Promise<SpeechEnd>;
     cacheStats(): Promise<CacheStats>;
+    clearCache(): Promise<void>;
   };
   bridge: { key(): Promise<KeyReply> };
   validateKey(key: string): Promise<KeyCheck>;
@@ -133,6 +134,8 @@ export interface Sheet {
   saveTypedKey(setKeyState: SetKeyState): Promise<void>;
   /** "Kayıtlı anahtarı sil". */
   deleteKey(setKeyState: SetKeyState): void;
+  /** "Temizle": deletes the stored sentences, then reads the statistics again. */
+  clearCache(): Promise<void>;
   /** The updates button: checks, then hands a newer release to `onUpdate`. */
   checkUpdate(onUpdate: (rel: Release) => void): Promise<void>;
   /** Opens the screen where the phone's own voice gets its Turkish data. */
@@ -180,6 +183,16 @@ export function createSheet(deps: SheetDeps): Sheet {
     );
   };
 
+  function readStats(): void {
+    const read = ++statsRead;
+    deps.speech.cacheStats().then(
+      (stats) => {
+        if (read === statsRead) set({ stats });
+      },
+      () => undefined,
+    );
+  }
+
   return {
     getState: store.getState,
     subscribe: store.subscribe,
@@ -187,13 +200,15 @@ export function createSheet(deps: SheetDeps): Sheet {
     opened() {
       set({ keyMessage: '', updateMessage: '', sampleMessage: '' });
       checkTurkishVoice();
-      const read = ++statsRead;
-      deps.speech.cacheStats().then(
-        (stats) => {
-          if (read === statsRead) set({ stats });
-        },
-        () => undefined,
-      );
+      readStats();
+    },
+
+    async clearCache() {
+      if (left()) return;
+      // a reading begun before the clear must not show what was cleared
+      statsRead++;
+      await deps.speech.clearCache().catch(() => undefined);
+      readStats();
     },
 
     setTypedKey: (typedKey) => {

@@ -39,6 +39,10 @@ async function say(w: World, text: string, options?: SpeakOptions): Promise<Spee
 
 const KORE = { voice: 'Kore', key: 'test-key' };
 
+/** The stored sentences, without the cache's index. */
+const sentenceFiles = (w: ReturnType<typeof setup>) =>
+  [...w.files.files.keys()].filter((p) => p.endsWith('.wav'));
+
 function pathOf(voice: string, sentence: string): string {
   const hex = createHash('sha1').update(cacheText(voice, sentence), 'utf8').digest('hex');
   return `mem:/doc/tts-cache/${voice.toLowerCase()}/${hex}.wav`;
@@ -60,14 +64,14 @@ describe('speech output', () => {
     expect(w.tts.calls).toEqual([
       { key: 'test-key', text: 'Yarın hava çok güzel olacak.', voice: 'Kore' },
     ]);
-    expect([...w.files.files.keys()]).toEqual([path]);
+    expect(sentenceFiles(w)).toEqual([path]);
     const wav = w.files.files.get(path) as Uint8Array;
     expect(String.fromCharCode(...wav.subarray(0, 4))).toBe('RIFF');
     expect(wav.length).toBe(44 + w.tts.bytes);
 
     await say(w, 'Yarın hava çok güzel olacak.', KORE);
     expect(w.tts.calls).toHaveLength(1);
-    expect(w.files.files.size).toBe(1);
+    expect(sentenceFiles(w)).toHaveLength(1);
     expect(w.log.of('play')).toEqual([
       ['play', path],
       ['play', path],
@@ -83,7 +87,7 @@ describe('speech output', () => {
 
     await say(w, 'Merhaba dünya, nasılsın bugün?', { voice: 'Charon', key: 'test-key' });
     expect(w.tts.calls.map((c) => c.voice)).toEqual(['Kore', 'Charon']);
-    expect([...w.files.files.keys()]).toEqual([
+    expect(sentenceFiles(w)).toEqual([
       pathOf('Kore', 'Merhaba dünya, nasılsın bugün?'),
       pathOf('Charon', 'Merhaba dünya, nasılsın bugün?'),
     ]);
@@ -150,7 +154,7 @@ describe('speech output', () => {
     ]);
     expect(w.tts.calls).toEqual([]);
     expect(w.sha1.calls).toBe(0);
-    expect(w.files.calls).toEqual({ info: 0, list: 0, makeDir: 0, writeBase64: 0, delete: 0 });
+    expect(Object.values(w.files.calls).every((n) => n === 0)).toBe(true);
     expect(w.player.sounds).toEqual([]);
   });
 
@@ -502,9 +506,8 @@ describe('cacheStats', () => {
     files.files.set('mem:/doc/tts-cache/kore/a.wav', new Uint8Array(10));
     files.files.set('mem:/doc/tts-cache/kore/b.wav', new Uint8Array(20));
     files.files.set('mem:/doc/tts-cache/charon/c.wav', new Uint8Array(5));
-    files.fail.info = (p) => p.endsWith('b.wav');
-    files.fail.list = (p) => p.endsWith('charon/');
-    expect(await speech.cacheStats()).toEqual({ count: 1, bytes: 10 });
+    files.fail.folderStats = (p) => p.endsWith('charon/');
+    expect(await speech.cacheStats()).toEqual({ count: 2, bytes: 30 });
   });
 });
 

@@ -9,6 +9,8 @@ import type { AudioPlayer, PlaybackStatus, Sound } from '../platform/audioPlayer
 import type { DeviceVoice } from '../platform/deviceVoice';
 import type { FileStore } from '../platform/fileStore';
 import type { Sha1 } from '../platform/sha1';
+import { createSentenceCache } from './sentenceCache';
+import type { CacheStats } from './sentenceCache';
 import { cacheText, sentences } from './text';
 import { toWavB64 } from './wav';
 
@@ -32,10 +34,7 @@ export interface WavOptions {
   online: boolean;
 }
 
-export interface CacheStats {
-  count: number;
-  bytes: number;
-}
+export type { CacheStats } from './sentenceCache';
 
 export type Tts = (
   key: string,
@@ -51,6 +50,8 @@ export interface SpeechDeps {
   sha1: Sha1;
   /** Uniform in [0, 1); drives the orb's level while a file plays. */
   random?: () => number;
+  /** The sentence cache's bound in bytes. */
+  cacheLimitBytes?: number;
 }
 
 /**
@@ -69,8 +70,10 @@ export interface Speech {
   stopSound(): Promise<void>;
   /** Loudness for the orb, 0 when silent. */
   level(): number;
-  /** Number and total size of the stored sentence files. */
+  /** Number and total size of the stored sentence files, kept as they change. */
   cacheStats(): Promise<CacheStats>;
+  /** Deletes every stored sentence; never fails. */
+  clearCache(): Promise<void>;
 
   /** @internal The cache path of a sentence in a voice. */
   cacheFile(voice: string, sentence: string): Promise<string>;
@@ -83,7 +86,7 @@ export interface Speech {
 }
 
 export const CACHE_ROOT = 'tts-cache/';
-/** Folders counted by `cacheStats`, in order. */
+/** Folders counted by `cacheStats` and bounded, in order. */
 const COUNTED_VOICES = ['kore', 'charon'];
 export const STATUS_INTERVAL_MS = 90;
 const DEVICE_LEVEL = 0.5;
@@ -93,6 +96,12 @@ const LEVEL_SPAN = 0.5;
 export const PLAY_MARGIN_MS = 3000;
 /** The limit of a file whose length the player never told. */
 export const PLAY_CAP_MS = 60_000;
+
+/** The length of the bytes a base64 text stands for. */
+function base64Bytes(b64: string): number {
+  const pad = b64.endsWith('==') ? 2 : b64.endsWith('=') ? 1 : 0;
+  return Math.floor((b64.length * 3) / 4) - pad;
+}
 
 /** Runs a clean-up whose failure changes nothing. */
 function quietly(fn: () => Promise<void>): void {
@@ -127,6 +136,13 @@ export function createSpeech(deps: SpeechDeps): Speech {
   // The device voice's sentence in progress, so a stop cannot leave its wait hanging.
   let deviceEnd: (() => void) | undefined;
 
+  const cache = createSentenceCache({
+    files,
+    root: `${files.documentDir}${CACHE_ROOT}`,
+    voices: COUNTED_VOICES,
+    limitBytes: deps.cacheLimitBytes,
+  });
+
   const voiceDir = (voice: string) => `${files.documentDir}${CACHE_ROOT}${voice.toLowerCase()}/`;
 
   async function cacheFile(voice: string, sentence: string): Promise<string> {
@@ -137,7 +153,11 @@ export function createSpeech(deps: SpeechDeps): Speech {
   async function wavFor(sentence: string, o: WavOptions): Promise<string | undefined> {
     // Outside the protection below: a failing digest or existence query fails the utterance.
     const path = await cacheFile(o.voice, sentence);
-    if ((await files.info(path)).exists) return path;
+    const stored = await files.info(path);
+    if (stored.exists) {
+      cache.heard(path, stored.size);
+      return path;
+    }
     if (!o.key || !o.online) return undefined;
 
     let audio: { data: string; mimeType: string };
@@ -152,7 +172,9 @@ export function createSpeech(deps: SpeechDeps): Speech {
       // the write below decides
     }
     try {
-      await files.writeBase64(path, toWavB64(audio.data, audio.mimeType ?? ''));
+      const wav = toWavB64(audio.data, audio.mimeType ?? '');
+      await files.writeBase64(path, wav);
+      cache.added(path, base64Bytes(wav));
     } catch {
       // A partly written file would be taken for a stored sentence from now on.
       await files.delete(path).catch(() => {});
@@ -402,24 +424,6 @@ export function createSpeech(deps: SpeechDeps): Speech {
     await stopSound();
   }
 
-  async function cacheStats(): Promise<CacheStats> {
-    let count = 0;
-    let bytes = 0;
-    for (const name of COUNTED_VOICES) {
-      const dir = `${files.documentDir}${CACHE_ROOT}${name}/`;
-      try {
-        for (const entry of await files.list(dir)) {
-          const info = await files.info(`${dir}${entry}`);
-          count += 1;
-          bytes += info.size || 0;
-        }
-      } catch {
-        // what was counted stays
-      }
-    }
-    return { count, bytes };
-  }
-
   // Set once: no background playback, other apps ducked, allowed in silent mode.
   void Promise.resolve()
     .then(() =>
@@ -432,7 +436,8 @@ export function createSpeech(deps: SpeechDeps): Speech {
     stop,
     stopSound,
     level: () => level,
-    cacheStats,
+    cacheStats: () => cache.stats(),
+    clearCache: () => cache.clear(),
     cacheFile,
     wavFor,
     playFile,

@@ -43,8 +43,16 @@ export interface MemoryFiles extends FileStore {
   readonly files: Map<string, Uint8Array>;
   readonly dirs: Set<string>;
   /** Number of calls of each operation. */
-  readonly calls: Record<'info' | 'list' | 'makeDir' | 'writeBase64' | 'delete', number>;
-  fail: Partial<Record<'info' | 'list' | 'makeDir' | 'writeBase64', (path: string) => boolean>>;
+  readonly calls: Record<
+    'info' | 'list' | 'makeDir' | 'writeBase64' | 'delete' | 'readText' | 'folderStats',
+    number
+  >;
+  fail: Partial<
+    Record<
+      'info' | 'list' | 'makeDir' | 'writeBase64' | 'readText' | 'folderStats',
+      (path: string) => boolean
+    >
+  >;
   /** Bytes left behind by a failing write (a torn file). */
   tornBytes?: number;
 }
@@ -52,7 +60,15 @@ export interface MemoryFiles extends FileStore {
 export function memoryFiles(documentDir = 'mem:/doc/', cacheDir = 'mem:/cache/'): MemoryFiles {
   const files = new Map<string, Uint8Array>();
   const dirs = new Set<string>([documentDir, cacheDir]);
-  const calls = { info: 0, list: 0, makeDir: 0, writeBase64: 0, delete: 0 };
+  const calls = {
+    info: 0,
+    list: 0,
+    makeDir: 0,
+    writeBase64: 0,
+    delete: 0,
+    readText: 0,
+    folderStats: 0,
+  };
   const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/', path.length - 2) + 1);
   const store: MemoryFiles = {
     documentDir,
@@ -95,8 +111,29 @@ export function memoryFiles(documentDir = 'mem:/doc/', cacheDir = 'mem:/cache/')
     },
     async delete(path) {
       calls.delete++;
-      files.delete(path);
-      dirs.delete(path);
+      // a folder goes with everything in it
+      const inside = (p: string) => p === path || (path.endsWith('/') && p.startsWith(path));
+      for (const p of [...files.keys()]) if (inside(p)) files.delete(p);
+      for (const d of [...dirs]) if (inside(d)) dirs.delete(d);
+    },
+    async readText(path) {
+      calls.readText++;
+      if (store.fail.readText?.(path)) throw new Error('read failed');
+      const f = files.get(path);
+      return f ? new TextDecoder().decode(f) : undefined;
+    },
+    async folderStats(dir) {
+      calls.folderStats++;
+      if (store.fail.folderStats?.(dir)) throw new Error('stats failed');
+      let count = 0;
+      let bytes = 0;
+      for (const [p, f] of files) {
+        if (parentOf(p) !== dir) continue;
+        count++;
+        bytes += f.length;
+      }
+      for (const d of dirs) if (d !== dir && parentOf(d) === dir) count++;
+      return { count, bytes };
     },
   };
   return store;

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
-
 import { Loop } from './Loop';
+import { RingCircle } from './RingCircle';
 
 export interface RingsProps {
   /** Side of the square the rings fill, placed at the top left of the parent. */
@@ -24,17 +23,7 @@ export function Rings({ size = 196 }: RingsProps) {
         to={{ rotate: 0 }}
         style={[styles.layer, box]}
       >
-        <Svg width={size} height={size}>
-          <Circle
-            cx={r}
-            cy={r}
-            r={0.96 * r}
-            fill="none"
-            stroke={OUTER}
-            strokeWidth={1}
-            strokeDasharray="3 9"
-          />
-        </Svg>
+        <RingCircle size={size} r={0.96 * r} stroke={OUTER} width={1} dash="3 9" />
       </Loop>
       <Loop
         duration={3200}
@@ -43,18 +32,14 @@ export function Rings({ size = 196 }: RingsProps) {
         to={{ rotate: 360 }}
         style={[styles.layer, box]}
       >
-        <Svg width={size} height={size}>
-          <Circle
-            cx={r}
-            cy={r}
-            r={0.88 * r}
-            fill="none"
-            stroke={INNER}
-            strokeWidth={1.6}
-            strokeLinecap="round"
-            strokeDasharray={`${0.24 * size} ${size}`}
-          />
-        </Svg>
+        <RingCircle
+          size={size}
+          r={0.88 * r}
+          stroke={INNER}
+          width={1.6}
+          round
+          dash={`${0.24 * size} ${size}`}
+        />
       </Loop>
     </View>
   );

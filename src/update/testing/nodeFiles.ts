@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, open, readdir, rm, stat } from 'node:fs/promises';
+import { mkdir, mkdtemp, open, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -55,6 +55,18 @@ export async function createNodeFiles(): Promise<NodeFiles> {
     },
     async delete(path) {
       await rm(path, { recursive: true, force: true });
+    },
+    async readText(path) {
+      return readFile(path, 'utf8').catch((e: unknown) => {
+        if (isMissing(e)) return undefined;
+        throw e;
+      });
+    },
+    async folderStats(dir) {
+      const names = await readdir(dir).catch(() => [] as string[]);
+      let bytes = 0;
+      for (const n of names) bytes += (await stat(join(dir, n))).size;
+      return { count: names.length, bytes };
     },
   };
 
