@@ -3,6 +3,7 @@
  *
  *   node --import tsx scripts/grade-reader.ts            aggregates only
  *   node --import tsx scripts/grade-reader.ts --detail   and every case not read right
+ *   node --import tsx scripts/grade-reader.ts --set second   the second set (`src/offline/unseenSecond.ts`)
  *
  * The aggregates are what the reader's engineer looks at; the detail is for whoever judges it,
  * so that rules are never fitted to these sentences one by one. Always exits 0.
@@ -12,6 +13,7 @@ import { pathToFileURL } from 'node:url';
 import { collapseSpace, lowerTr, trim } from '../src/lib/text';
 import { type OfflineCall, readCommand } from '../src/offline/reader';
 import { UNSEEN_BOOK, UNSEEN_CASES, type UnseenCase, type Who } from '../src/offline/unseen';
+import { SECOND_BOOK, SECOND_CASES } from '../src/offline/unseenSecond';
 
 const SEARCH_HOST = 'www.google.com';
 const VIDEO_HOST = 'www.youtube.com';
@@ -53,25 +55,36 @@ function sameApp(got: unknown, want: string): boolean {
 
 const norm = (s: unknown): string => trim(collapseSpace(lowerTr(s == null ? '' : String(s))));
 const wordsOf = (s: string): string[] => norm(s).split(' ').filter(Boolean);
-const BOOK = UNSEEN_BOOK.map((name) => ({ name, words: wordsOf(name) }));
+
+/** The address book a set is graded with: each stored name and its words. */
+type Book = readonly { name: string; words: string[] }[];
+const books = new WeakMap<readonly string[], Book>();
+function bookOf(names: readonly string[]): Book {
+  let book = books.get(names);
+  if (!book) {
+    book = names.map((name) => ({ name, words: wordsOf(name) }));
+    books.set(names, book);
+  }
+  return book;
+}
 
 /** Contacts that hold every word of `target` as a whole word. */
-function wholeMatches(target: string): string[] {
+function wholeMatches(target: string, book: Book): string[] {
   const said = wordsOf(target);
   if (said.length === 0) return [];
-  return BOOK.filter((c) => said.every((w) => c.words.includes(w))).map((c) => c.name);
+  return book.filter((c) => said.every((w) => c.words.includes(w))).map((c) => c.name);
 }
 
 /** Contacts that hold every word of `target` at least inside one of their words. */
-function partMatches(target: string): string[] {
+function partMatches(target: string, book: Book): string[] {
   const said = wordsOf(target);
   if (said.length === 0) return [];
-  return BOOK.filter((c) => said.every((w) => c.words.some((cw) => cw.includes(w)))).map(
-    (c) => c.name,
-  );
+  return book
+    .filter((c) => said.every((w) => c.words.some((cw) => cw.includes(w))))
+    .map((c) => c.name);
 }
 
-function judgeWho(got: unknown, want: Who): Verdict {
+function judgeWho(got: unknown, want: Who, book: Book): Verdict {
   const target = typeof got === 'string' || typeof got === 'number' ? String(got) : '';
   if (trim(target) === '') return wrong('no target');
   const isNumber = /^\+?[0-9][0-9 ()-]{2,}$/.test(trim(target));
@@ -79,7 +92,7 @@ function judgeWho(got: unknown, want: Who): Verdict {
     return isNumber && sameNumber(target, want.number) ? RIGHT : wrong(`number ${target}`);
   }
   if (isNumber) return wrong(`number ${target} for a person`);
-  const whole = wholeMatches(target);
+  const whole = wholeMatches(target, book);
   if ('person' in want) {
     if (norm(target) === norm(want.person)) return RIGHT;
     if (whole.length === 1 && whole[0] === want.person) return RIGHT;
@@ -90,7 +103,8 @@ function judgeWho(got: unknown, want: Who): Verdict {
   if (whole.length === 1) return wrong(`decided on ${whole[0]}`);
   const listed = whole.filter((n) => want.ask.includes(n));
   if (listed.length >= 2) return RIGHT;
-  if (whole.length === 0 && partMatches(target).some((n) => want.ask.includes(n))) return RIGHT;
+  if (whole.length === 0 && partMatches(target, book).some((n) => want.ask.includes(n)))
+    return RIGHT;
   return wrong(`"${target}" does not ask among ${want.ask.join(', ')}`);
 }
 
@@ -107,7 +121,7 @@ function splitMembers(s: unknown): string[] {
     .filter(Boolean);
 }
 
-function judgeMembers(got: unknown, want: string[] | undefined): Verdict {
+function judgeMembers(got: unknown, want: string[] | undefined, book: Book): Verdict {
   const members = splitMembers(got);
   if (!want) return members.length === 0 ? RIGHT : wrong(`members ${String(got)}`);
   if (members.length !== want.length) return wrong(`members ${String(got ?? '')}`);
@@ -118,7 +132,7 @@ function judgeMembers(got: unknown, want: string[] | undefined): Verdict {
     const i = left.findIndex(
       (m) =>
         m === norm(w) ||
-        (UNSEEN_BOOK.some((n) => norm(n) === m) && said.every((x) => wordsOf(m).includes(x))),
+        (book.some((n) => norm(n.name) === m) && said.every((x) => wordsOf(m).includes(x))),
     );
     if (i < 0) return wrong(`members ${String(got ?? '')}`);
     left.splice(i, 1);
@@ -171,24 +185,24 @@ function minutesOfDay(iso: string): number {
   return d.getHours() * 60 + d.getMinutes();
 }
 
-function judgeCall(c: UnseenCase, got: OfflineCall): Verdict {
+function judgeCall(c: UnseenCase, got: OfflineCall, book: Book): Verdict {
   const want = c.expect;
   if (!want) return { kind: 'non-command', why: got.name };
   if (got.name !== c.tool) return wrong(`tool ${got.name}`);
   const a = got.args;
   switch (c.tool) {
     case 'call':
-      return 'to' in want ? judgeWho(a.to, want.to) : wrong('bad case');
+      return 'to' in want ? judgeWho(a.to, want.to, book) : wrong('bad case');
     case 'send_sms':
     case 'whatsapp_message': {
       if (!('text' in want)) return wrong('bad case');
-      const who = judgeWho(a.to, want.to);
+      const who = judgeWho(a.to, want.to, book);
       if (who.kind !== 'right') return who;
       return messageText(a.text) === messageText(want.text) ? RIGHT : wrong(`text "${a.text}"`);
     }
     case 'find_contact':
       return 'name' in want && typeof want.name === 'object'
-        ? judgeWho(a.name, want.name)
+        ? judgeWho(a.name, want.name, book)
         : wrong('bad case');
     case 'whatsapp_new_group': {
       if (!('members' in want || 'group_name' in want || Object.keys(want).length === 0)) {
@@ -196,7 +210,7 @@ function judgeCall(c: UnseenCase, got: OfflineCall): Verdict {
       }
       const w = want as { group_name?: string; members?: string[] };
       if (norm(a.group_name) !== norm(w.group_name)) return wrong(`group name ${a.group_name}`);
-      return judgeMembers(a.members, w.members);
+      return judgeMembers(a.members, w.members, book);
     }
     case 'open_app': {
       if (!('app' in want)) return wrong('bad case');
@@ -262,13 +276,17 @@ function at<T>(iso: string | undefined, fn: () => T): T {
 /** A case that names no time is said at midday, so the grade does not depend on when it is run. */
 const MIDDAY = '2027-01-06T12:00:00';
 
-export function grade(c: UnseenCase): { verdict: Verdict; got: OfflineCall | undefined } {
+/** Grades one case of a set read with the address book `names` (the first set's by default). */
+export function grade(
+  c: UnseenCase,
+  names: readonly string[] = UNSEEN_BOOK,
+): { verdict: Verdict; got: OfflineCall | undefined } {
   let got: OfflineCall | undefined;
   const said = c.now ?? MIDDAY;
   try {
     got = at(said, () =>
       readCommand(c.say, {
-        names: UNSEEN_BOOK,
+        names,
         searchHost: SEARCH_HOST,
         videoHost: VIDEO_HOST,
         now: new Date(said).getTime(),
@@ -281,8 +299,28 @@ export function grade(c: UnseenCase): { verdict: Verdict; got: OfflineCall | und
     const kind: Kind = c.expect === null || c.orNull ? 'right' : 'missed';
     return { verdict: { kind }, got };
   }
-  return { verdict: judgeCall(c, got), got };
+  return { verdict: judgeCall(c, got, bookOf(names)), got };
 }
+
+export interface GradedCase {
+  c: UnseenCase;
+  verdict: Verdict;
+  got: OfflineCall | undefined;
+}
+
+/** Grades every case of a set with its own address book. */
+export function gradeSet(cases: readonly UnseenCase[], names: readonly string[]): GradedCase[] {
+  return cases.map((c) => ({ c, ...grade(c, names) }));
+}
+
+/** The sets this script grades, by the name given to `--set`. */
+const SETS: Record<
+  string,
+  { title: string; cases: readonly UnseenCase[]; names: readonly string[] }
+> = {
+  first: { title: 'Unseen set', cases: UNSEEN_CASES, names: UNSEEN_BOOK },
+  second: { title: 'Second unseen set', cases: SECOND_CASES, names: SECOND_BOOK },
+};
 
 const say = (line: string) => process.stdout.write(`${line}\n`);
 
@@ -290,13 +328,20 @@ const pct = (n: number, d: number) => (d === 0 ? '   -' : `${((100 * n) / d).toF
 
 function main(): void {
   const detail = process.argv.includes('--detail');
-  const rows = UNSEEN_CASES.map((c) => ({ c, ...grade(c) }));
+  const i = process.argv.indexOf('--set');
+  const which = i >= 0 ? (process.argv[i + 1] ?? '') : 'first';
+  const set = Object.prototype.hasOwnProperty.call(SETS, which) ? SETS[which] : undefined;
+  if (!set) {
+    say(`unknown set "${which}"; known: ${Object.keys(SETS).join(', ')}`);
+    return;
+  }
+  const rows = gradeSet(set.cases, set.names);
   const commands = rows.filter((r) => r.c.expect !== null);
   const others = rows.filter((r) => r.c.expect === null);
   const count = (k: Kind, of = rows) => of.filter((r) => r.verdict.kind === k).length;
 
   const tools = [...new Set(commands.map((r) => r.c.tool))];
-  say(`Unseen set: ${rows.length} sentences, ${UNSEEN_BOOK.length} names in the book`);
+  say(`${set.title}: ${rows.length} sentences, ${set.names.length} names in the book`);
   say('\nRead right, per tool:');
   for (const tool of tools) {
     const of = commands.filter((r) => r.c.tool === tool);
