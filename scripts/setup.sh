@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Installs what the tests need on a fresh machine: the npm dependencies and
 # Debian's Chromium (browser tests), sox (WAV checks), espeak-ng (the model stand-in's
-# voice) and a colour emoji font (emoji in screenshots). Safe to run again.
+# voice), a colour emoji font (emoji in screenshots) and the Kotlin and Java compilers (the
+# compile check of the app's own native module). Safe to run again.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -10,6 +11,8 @@ command -v chromium >/dev/null 2>&1 || need+=(chromium)
 command -v sox >/dev/null 2>&1 || need+=(sox)
 command -v espeak-ng >/dev/null 2>&1 || need+=(espeak-ng)
 dpkg -s fonts-noto-color-emoji >/dev/null 2>&1 || need+=(fonts-noto-color-emoji)
+command -v kotlinc >/dev/null 2>&1 || need+=(kotlin)
+command -v javac >/dev/null 2>&1 || need+=(openjdk-17-jdk-headless)
 if [ ${#need[@]} -gt 0 ]; then
   if [ "$(id -u)" = 0 ]; then SUDO=; else SUDO=sudo; fi
   $SUDO apt-get update -qq
