@@ -77,6 +77,12 @@ describe.each([
       );
       expect(await inFrame(button('Konuşmak için dokun'))).toBe(true);
       expect(await button('Güncelleme bildirimini kapat').count()).toBe(mandatory ? 0 : 1);
+      if (mandatory) {
+        // with no ✕ beside it, the button keeps clear of the banner's edge
+        const edge = (await banner().boundingBox())!;
+        const action = (await button('Güncelle').boundingBox())!;
+        expect(edge.x + edge.width - (action.x + action.width)).toBeGreaterThanOrEqual(6);
+      }
       await shot(`${tag}-${mandatory ? 'mandatory' : 'long'}`);
 
       await button('Sürüm notlarının tamamı').click();
