@@ -59,7 +59,8 @@ export function UpdateBanner({ state, onUpdate, onInstall, onClose }: UpdateBann
           {notes ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Sürüm notlarının tamamı"
+              // what it shows is in its name, so it is found by what is said as by what is read
+              accessibilityLabel={`Sürüm notları: ${notes}`}
               onPress={() => setNotesOpen(true)}
               style={({ pressed }) => pressed && styles.pressed}
             >
