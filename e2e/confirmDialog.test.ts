@@ -29,7 +29,9 @@ afterEach(async () => {
   await page.evaluate(() => {
     const frame = document.querySelector<HTMLElement>('[data-testid="phone-frame"]')!;
     if (frame.dataset.size === undefined) return;
-    [frame.style.width, frame.style.height] = frame.dataset.size.split(' ');
+    const [width = '', height = ''] = frame.dataset.size.split(' ');
+    frame.style.width = width;
+    frame.style.height = height;
     delete frame.dataset.size;
   });
 });
