@@ -62,7 +62,7 @@ export function UpdateBanner({ state, onUpdate, onInstall, onClose }: UpdateBann
               // what it shows is in its name, so it is found by what is said as by what is read
               accessibilityLabel={`Sürüm notları: ${notes}`}
               onPress={() => setNotesOpen(true)}
-              style={({ pressed }) => pressed && styles.pressed}
+              style={({ pressed }) => [styles.notes, pressed && styles.pressed]}
             >
               {status}
             </Pressable>
@@ -132,6 +132,8 @@ const styles = StyleSheet.create({
   noClose: { paddingRight: 6 },
   texts: { flex: 1, minWidth: 0, gap: 2 },
   title: { color: C.ink, fontSize: 14, fontWeight: '700' },
+  // two lines of notes are 36 tall; the target is 48 as every other
+  notes: { minHeight: 48, justifyContent: 'center' },
   status: { color: C.mute, fontSize: 13, lineHeight: 18 },
   error: { color: C.err },
   track: {
