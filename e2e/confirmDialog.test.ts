@@ -25,10 +25,14 @@ afterAll(async () => {
 
 afterEach(async () => {
   stack.pc.setAskHandler(undefined);
+  // back to the size the shell gave the frame (clearing it would leave the frame unsized)
   await page.evaluate(() => {
     const frame = document.querySelector<HTMLElement>('[data-testid="phone-frame"]')!;
-    frame.style.width = '';
-    frame.style.height = '';
+    if (frame.dataset.size === undefined) return;
+    const [width = '', height = ''] = frame.dataset.size.split(' ');
+    frame.style.width = width;
+    frame.style.height = height;
+    delete frame.dataset.size;
   });
 });
 
@@ -62,6 +66,7 @@ function asking(...questions: [string, string][]) {
 async function smallPhone() {
   await page.evaluate(() => {
     const frame = document.querySelector<HTMLElement>('[data-testid="phone-frame"]')!;
+    frame.dataset.size = `${frame.style.width} ${frame.style.height}`;
     frame.style.width = '336px';
     frame.style.height = '584px';
   });
@@ -99,6 +104,28 @@ describe('the confirmation dialog', () => {
     await shot('bidi');
     await button('Hayır').click();
     await expect.poll(lastIlve).toBe(fromPc('faturafdp.exe: false'));
+  });
+
+  it('shows a number after a right-to-left name in the order it is written', async () => {
+    asking(['Arama', 'שלום 0532 111 22 33']);
+    await say('Şalom’u ara');
+    await dialog().waitFor();
+    // where each group of digits stands on the screen, left to right
+    const lefts = await page.getByTestId('confirm-message').evaluate((el) => {
+      const node = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE)!;
+      const text = node.textContent!;
+      return ['0532', '111', '22', '33'].map((group) => {
+        const range = document.createRange();
+        const at = text.indexOf(group, text.indexOf('0532'));
+        range.setStart(node, at);
+        range.setEnd(node, at + group.length);
+        return range.getBoundingClientRect().left;
+      });
+    });
+    expect([...lefts].sort((a, b) => a - b)).toEqual(lefts);
+    await shot('rtl-number');
+    await button('Hayır').click();
+    await expect.poll(lastIlve).toBe(fromPc('Yanıtlar: false'));
   });
 
   it.each([

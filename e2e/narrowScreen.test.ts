@@ -129,3 +129,33 @@ describe('a contact choice', () => {
     await page.getByTestId('phone-frame').screenshot({ path: '/tmp/ilve-choice-status.png' });
   });
 });
+
+describe('a long step from the computer', () => {
+  beforeAll(async () => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await stack.pcOnline();
+    await stack.openSignedIn();
+  });
+  afterAll(() => stack.pc.setAskHandler(undefined));
+
+  it('holds the status line under the orb to two lines', async () => {
+    const step = 'Dosyalar inceleniyor: ' + 'uzun bir adım metni '.repeat(60);
+    stack.pc.setAskHandler(async (ask) => {
+      ask.step(step);
+      await ask.whenCancelRequested();
+      ask.answer({ text: 'Durduruldu.' });
+    });
+    await input().fill('Eski dosyaları incele');
+    await page.keyboard.press('Enter');
+    const status = page.getByTestId('status-line');
+    await expect.poll(() => status.textContent(), { timeout: 20000 }).toBe(step);
+    const line = await status.evaluate((el) => {
+      const css = getComputedStyle(el);
+      return Number.parseFloat(css.lineHeight) || 1.5 * Number.parseFloat(css.fontSize);
+    });
+    expect((await status.boundingBox())!.height).toBeLessThanOrEqual(2 * line + 1);
+    const field = (await input().boundingBox())!;
+    expect(field.y + field.height).toBeLessThanOrEqual(568);
+    await page.getByTestId('phone-frame').screenshot({ path: '/tmp/ilve-long-step-320.png' });
+  });
+});

@@ -53,6 +53,23 @@ describe('the settings sheet, used as a person would', () => {
     await sheet().waitFor({ state: 'detached' });
   });
 
+  it('opened from the keyboard, gives the focus to its ✕, never to the dimmed area', async () => {
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('tabindex'));
+    await gear().focus();
+    await page.keyboard.press('Enter');
+    await sheet().waitFor();
+    await page.waitForTimeout(600);
+    expect(await focused()).not.toBe('-1');
+    // an Enter on what holds the focus closes the sheet through its ✕ alone
+    const close = sheet().getByRole('button', { name: 'Ayarları kapat' }).last();
+    expect(await close.evaluate((el) => el === document.activeElement)).toBe(true);
+    // Tab past the last control comes round to the first, not to the dimmed area
+    await sheet().getByRole('button', { name: 'Çıkış yap' }).focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await focused()).not.toBe('-1');
+  });
+
   it('answers the keyboard: Space checks a voice, Enter and Space press the buttons', async () => {
     await openSheet();
     await radio(/^Kaan/).focus();

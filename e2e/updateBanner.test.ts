@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { auditPhone } from './axe';
 import { ROOT } from './harness';
 import { startStack, type Stack } from './stack';
 
@@ -23,6 +24,7 @@ afterAll(async () => {
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const banner = () => page.getByTestId('update-banner');
+const notesButton = () => page.getByRole('button', { name: /^Sürüm notları: / });
 const frame = () => page.getByTestId('phone-frame');
 
 async function shot(name: string) {
@@ -77,9 +79,16 @@ describe.each([
       );
       expect(await inFrame(button('Konuşmak için dokun'))).toBe(true);
       expect(await button('Güncelleme bildirimini kapat').count()).toBe(mandatory ? 0 : 1);
+      if (mandatory) {
+        // with no ✕ beside it, the button keeps clear of the banner's edge
+        const edge = (await banner().boundingBox())!;
+        const action = (await button('Güncelle').boundingBox())!;
+        expect(edge.x + edge.width - (action.x + action.width)).toBeGreaterThanOrEqual(6);
+      }
       await shot(`${tag}-${mandatory ? 'mandatory' : 'long'}`);
 
-      await button('Sürüm notlarının tamamı').click();
+      expect(await auditPhone(page)).toEqual([]);
+      await notesButton().click();
       const dialog = page.getByTestId('release-notes');
       await dialog.waitFor();
       expect(await dialog.getByTestId('release-notes-text').textContent()).toBe(notes);
@@ -99,7 +108,7 @@ describe.each([
       expect(await banner().isVisible()).toBe(true);
 
       // from the keyboard as well: Enter opens, Escape closes
-      await button('Sürüm notlarının tamamı').press('Enter');
+      await notesButton().press('Enter');
       await dialog.waitFor();
       await page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached' });

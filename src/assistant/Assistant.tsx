@@ -241,7 +241,14 @@ export default function Assistant({ user, onLogout }: AssistantProps) {
               {...(orbShown ? ({ tabIndex: -1 } as object) : null)}
               testID="orb-lines"
             >
-              <Text style={styles.status} accessibilityLiveRegion="polite" testID="status-line">
+              {/* Held to two lines: a step text from the computer can be any length. */}
+              <Text
+                style={styles.status}
+                numberOfLines={2}
+                ellipsizeMode="tail"
+                accessibilityLiveRegion="polite"
+                testID="status-line"
+              >
                 {status}
               </Text>
               {s.offer && s.offer.status === s.status ? (

@@ -83,6 +83,18 @@ describe('the assistant screen texts', () => {
     },
   );
 
+  it.each([
+    ['a number after a Hebrew name', 'שלום 0532 111 22 33', 'שלום \u20660532 111 22 33\u2069'],
+    ['an amount in Arabic', 'المبلغ 100,5 TL', 'المبلغ \u2066100,5\u2069 TL'],
+    ['a time and a code', 'דני: 07:30, +90-532', 'דני: \u206607:30\u2069, \u2066+90-532\u2069'],
+    ['a Turkish text, left as it is', 'Ali 0532 111 22 33', 'Ali 0532 111 22 33'],
+    ['marks stripped, then isolated', 'שלום \u200F0532\u200F 11', 'שלום \u20660532 11\u2069'],
+  ])('keeps %s in its written order in the status line and the dialog', (_, text, want) => {
+    expect(statusLine('pc', text)).toBe(want);
+    expect(confirmTitle(text)).toBe(want);
+    expect(confirmMessage(text)).toBe(want);
+  });
+
   it("shows the computer's name as it reads in the chip and the greeting", () => {
     const pc = { online: true, name: 'Ofis\u202Ecp' };
     expect(chipParts(pc).name).toBe('Ofiscp');

@@ -5,8 +5,24 @@ import type { AssistantState } from './conversation';
 
 export const PC_MARK = '💻 Bilgisayarda yapıldı';
 
+// Letters of the scripts written right to left: Hebrew, Arabic, Syriac, Thaana, NKo and their
+// presentation forms.
+const RTL_LETTER = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFC]/;
+// Digits, and groups of them joined by one space, dot, comma, colon, slash or dash.
+const NUMBER_RUN = /\+?\d+(?:[ .,:/-]\d+)*/g;
+
+/**
+ * A number after a right-to-left name reads in the order it is written: the display order
+ * would otherwise turn "שלום 0532 111 22 33" into "33 22 111 0532 שלום". Each number of a text
+ * that holds such letters is isolated left to right; other texts are left as they are.
+ */
+export function numbersInOrder(text: string): string {
+  if (!RTL_LETTER.test(text)) return text;
+  return text.replace(NUMBER_RUN, (n) => `\u2066${n}\u2069`);
+}
+
 export function statusLine(state: AssistantState, status: string): string {
-  if (status) return withoutBidiControls(status);
+  if (status) return numbersInOrder(withoutBidiControls(status));
   return state === 'idle' ? 'Dokun ve konuş' : '';
 }
 
@@ -52,22 +68,24 @@ export function shownText(text: string): string {
 export function confirmTitle(title: string | undefined): string {
   const t = trim(collapseSpace(withoutBidiControls(title ?? '')));
   if (t === '') return 'Onay';
-  if (t.length <= TITLE_MAX) return t;
+  if (t.length <= TITLE_MAX) return numbersInOrder(t);
   // never half of a surrogate pair
   let end = TITLE_MAX - 1;
   const last = t.charCodeAt(end - 1);
   if (last >= 0xd800 && last <= 0xdbff) end--;
-  return `${trim(t.slice(0, end))}…`;
+  return numbersInOrder(`${trim(t.slice(0, end))}…`);
 }
 
 const BLANK_RUN = /\n[^\S\n]*(?:\n[^\S\n]*)+\n/g;
 
 /** The dialog's message: blank lines in a row become one, and none stand at its ends. */
 export function confirmMessage(message: string | undefined): string {
-  return trim(
-    withoutBidiControls(message ?? '')
-      .replace(/\r\n?/g, '\n')
-      .replace(BLANK_RUN, '\n\n'),
+  return numbersInOrder(
+    trim(
+      withoutBidiControls(message ?? '')
+        .replace(/\r\n?/g, '\n')
+        .replace(BLANK_RUN, '\n\n'),
+    ),
   );
 }
 

@@ -3,14 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import type { OverlayProps } from './Overlay';
 
-// A control that waits (disabled) cannot take the focus; the layer itself takes it then.
-const FOCUSABLE = [
-  'button:not([disabled])',
-  'input:not([disabled])',
-  'textarea:not([disabled])',
-  'select:not([disabled])',
-  '[tabindex]:not([tabindex="-1"]):not([disabled])',
-].join(', ');
+// A control that waits (disabled) cannot take the focus; the layer itself takes it then. One
+// kept out of the Tab order (a dimmed area that closes at a tap) is not given it either.
+const FOCUSABLE = ['button', 'input', 'textarea', 'select', '[tabindex]']
+  .map((el) => `${el}:not([disabled]):not([tabindex="-1"])`)
+  .join(', ');
 
 const FADE_MS = 220;
 // react-native-web turns this style into a CSS animation: no script runs per frame.

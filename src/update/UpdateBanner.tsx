@@ -48,7 +48,10 @@ export function UpdateBanner({ state, onUpdate, onInstall, onClose }: UpdateBann
   );
   return (
     <>
-      <View style={styles.banner} testID="update-banner">
+      <View
+        style={[styles.banner, !bannerClosable(state) && styles.noClose]}
+        testID="update-banner"
+      >
         <View style={styles.texts}>
           <Text style={styles.title} accessibilityRole="header">
             {bannerTitle(state)}
@@ -56,7 +59,8 @@ export function UpdateBanner({ state, onUpdate, onInstall, onClose }: UpdateBann
           {notes ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Sürüm notlarının tamamı"
+              // what it shows is in its name, so it is found by what is said as by what is read
+              accessibilityLabel={`Sürüm notları: ${notes}`}
               onPress={() => setNotesOpen(true)}
               style={({ pressed }) => [styles.notes, pressed && styles.pressed]}
             >
@@ -124,8 +128,12 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(245,194,27,0.35)',
     backgroundColor: 'rgba(245,194,27,0.08)',
   },
+  // the ✕'s round target gives the right edge its room; without it the button needs its own
+  noClose: { paddingRight: 6 },
   texts: { flex: 1, minWidth: 0, gap: 2 },
   title: { color: C.ink, fontSize: 14, fontWeight: '700' },
+  // two lines of notes are 36 tall; the target is 48 as every other
+  notes: { minHeight: 48, justifyContent: 'center' },
   status: { color: C.mute, fontSize: 13, lineHeight: 18 },
   error: { color: C.err },
   track: {
