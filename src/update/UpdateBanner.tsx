@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, minWidth: 0, gap: 2 },
   title: { color: C.ink, fontSize: 14, fontWeight: '700' },
   // two lines of notes are 36 tall; the target is 48 as every other
-  notes: { minHeight: 48, justifyContent: 'center' },
+  notes: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   status: { color: C.mute, fontSize: 13, lineHeight: 18 },
   error: { color: C.err },
   track: {
@@ -161,6 +161,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   closeText: { color: C.mute, fontSize: 15 },
-  notes: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   pressed: { opacity: 0.7 },
 });
