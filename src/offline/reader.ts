@@ -8,7 +8,7 @@
 import { collapseSpace, trim } from '../lib/text';
 import { asSaid, placeStem } from './endings';
 import { type Book, LATIN, type PersonCase, bookOf, inBook, isKin, personOf } from './person';
-import { formsList, formsOf, plainEnd, verbAt } from './verbs';
+import { formsList, formsOf, holdsVerb, plainEnd, verbAt } from './verbs';
 import { readClock, readDayPart, readDuration } from './words';
 
 /** One call of the phone tools. */
@@ -209,8 +209,15 @@ function person(
   bare: boolean,
   lenient = false,
 ): string | undefined {
+  if (spansCommands(ctx, low)) return undefined;
   const orig = origAt(said, low);
   return personOf(orig, low, kind, { book: ctx.book, bare, lenient, stored: true });
+}
+
+/** A span of several words that holds a verb is two commands, unless it is a name as stored. */
+function spansCommands(ctx: Ctx, low: string): boolean {
+  if (!low.includes(' ') || !holdsVerb(low.replace(/'[^ ]*/g, ''))) return false;
+  return !ctx.book.names.includes(low.replace(/'[^ ]*$/, ''));
 }
 
 // ——— calls ———
@@ -339,7 +346,11 @@ function looseText(ctx: Ctx, t: Text): { text: string; wa: boolean } | undefined
     return undefined;
   }
   // "Anneme mesaj gönder yarın yedide alarm kur": two commands, not a text.
-  if (readCommand(text, { searchHost: ctx.searchHost, videoHost: ctx.videoHost })) return undefined;
+  if (readCommand(text, { book: ctx.book, searchHost: ctx.searchHost, videoHost: ctx.videoHost }))
+    return undefined;
+  // "Kardeşime yaz Ayşe'ye mesaj at": a second message, still wanting its words.
+  const bare = MSG_BARE.exec(low);
+  if (bare && recipient(ctx, ctx.raw ?? ctx.said, bare[1] as string) !== undefined) return undefined;
   return { text, wa };
 }
 
@@ -384,6 +395,8 @@ function splitTo(
 }
 
 const CH_OPT = `(?:(${CHANNEL}) )?`;
+/** A message command with no words yet: "Ayşe'ye mesaj at", "Ali'ye yaz". */
+const MSG_BARE = new RegExp(`^(.+?) ${CH_OPT}(?:(?:${NOUN}) )?(?:${SEND}|${TO_WORD})$`);
 /** "Ali'ye geç kalacağım diye mesaj at" */
 const MSG_DIYE = new RegExp(`^${CH_OPT}(.+) diye ${CH_OPT}(?:(${NOUN}) )?(?:${SEND}|${TO_WORD})$`);
 /** "Ali'ye 'geç kalacağım' diye yaz" without the "diye" */
@@ -696,7 +709,7 @@ function placeOf(
   withEnding = false,
 ): string | undefined {
   if (!PLACE_WORDS.test(low) || low.split(' ').length > 5 || NOT_PLACE.test(low)) return undefined;
-  if (HOME_WORDS.has(low)) return undefined;
+  if (HOME_WORDS.has(low) || spansCommands(ctx, low)) return undefined;
   const apostrophe = low.lastIndexOf("'");
   // "Kadıköy'den Taksim'e": a route from one place to another is more than a search.
   if (low.indexOf("'") !== apostrophe) return undefined;
@@ -849,7 +862,7 @@ const MEMBERS = new RegExp(`^[${LATIN}' ,]+$`);
 function groupName(ctx: Ctx, low: string): string | undefined {
   const group = cleanText(origAt(ctx.said, low));
   if (group === undefined || low.split(' ').length > 4 || IS_WA.test(low)) return undefined;
-  if (/^(?:yeni|bir|bi|grup|grubu)$/.test(low)) return undefined;
+  if (/^(?:yeni|bir|bi|grup|grubu)$/.test(low) || spansCommands(ctx, low)) return undefined;
   return group.text;
 }
 
@@ -857,6 +870,7 @@ function groupName(ctx: Ctx, low: string): string | undefined {
 function membersOf(ctx: Ctx, low: string): string | undefined {
   const bare = low.replace(WA_LEAD, '');
   if (!MEMBERS.test(bare) || new RegExp(WA_NAME).test(bare)) return undefined;
+  if (holdsVerb(bare.replace(/'[^ ]*/g, ''))) return undefined;
   const parts = bare
     .split(/ *, *| ve | ile |'(?:y?le|y?la) /)
     .map((p) => p.replace(/'[a-zçğıöşü]*$/, ''))

@@ -110,3 +110,20 @@ export function formsList(...bases: string[]): string[] {
 export function formsOf(...bases: string[]): string {
   return `(?:${formsList(...bases).join('|')})`;
 }
+
+/** Third-person and joined forms of a verb: "çalsın", "yazsın", "arayıp". */
+const OTHER_FORMS = /^(.+?)(?:s[ıiuü]n|y?[ıiuü]p)$/;
+
+/**
+ * Whether a span of words holds a command's verb in any of its forms: a name or a place that
+ * does ("Kardeşime yaz Ayşe'yi ara") is two commands run together, never one name.
+ */
+export function holdsVerb(low: string): boolean {
+  const tokens = low.split(' ').map((w) => w.replace(/[,:]$/, ''));
+  for (let i = 0; i < tokens.length; i++) {
+    if (verbAt(tokens, i)) return true;
+    const m = OTHER_FORMS.exec(tokens[i] as string);
+    if (m && FORMS.get(m[1] as string) === m[1]) return true;
+  }
+  return false;
+}
