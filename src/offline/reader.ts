@@ -71,9 +71,24 @@ const FILLER_PAIRS = new Set(['bi zahmet', 'bir zahmet', 'rica etsem', 'rica edi
 const ARTICLE_BEFORE = new Set(
   'alarm mesaj sms zamanlayıcı sayaç geri yol grup whatsapp telefon arama rota kısa'.split(' '),
 );
+const WA_NAME = '(?:whatsapp|whatsap|watsap|watsapp|vatsap|vatsapp|wasap|wp)';
+/** After "bir" or "şu" first, words that make it a number or a pointer, kept as said. */
+const LEAD_KEEP =
+  /^(?:saat|dakika|saniye|buçuk|gün|hafta|çeyrek|numara|an|anda|\d|alarm|mesaj|sms|zamanlayıcı|sayaç|geri|yol|grup|whatsapp|telefon|arama|rota|kısa)/;
 /** A case ending the recognizer wrote apart from its number: "sabah 6 da", "0555… yi ara". */
 const SPLIT_ENDING =
   /(\d) (d[ae]|t[ae]|y?[ıiuü]|y[ae]|n[ıiuü]n|[ıiuü]n|d[ae]n|t[ae]n|[ae]|y?l[ae])(?= |$)/g;
+/**
+ * A case ending written apart from a name: "youtube u aç", "kadıköy e git", "ali ye yaz". Not
+ * "de", "da", "ya" or "ne", which are words of their own.
+ */
+const SPLIT_NAME_ENDING = new RegExp(
+  `([${LATIN}.]) (y?[ıiuü]|ye|[ae]|n[ıiuü]|na|n?[ıiuü]n|[dt][ae]n|t[ae])(?= |$)`,
+  'g',
+);
+/** In a dictated text, only after its first word, its recipient's, and after the app it goes by. */
+const SPLIT_FIRST_ENDING = /^(\S+) (y?[ıiuü]|ye|[ae]|n[ıiuü]|na)(?= |$)/;
+const SPLIT_WA_ENDING = new RegExp(`(${WA_NAME}) ([dt][ae]n|[dt][ae]|l[ae])(?= |$)`, 'gi');
 /** The same after a phone number only: a dictated text keeps its numbers as said. */
 const SPLIT_AFTER_NUMBER = /(\d{7}) (y?[ıiuü]|y?[ae]|n[ıiuü]n)(?= |$)/g;
 
@@ -96,7 +111,9 @@ function prepare(utterance: string, plain: boolean): Said | undefined {
   s = s
     .replace(/[\s.!?…]+$/, '')
     .replace(/\bwhats app\b/gi, 'WhatsApp')
-    .replace(plain ? SPLIT_ENDING : SPLIT_AFTER_NUMBER, "$1'$2");
+    .replace(plain ? SPLIT_ENDING : SPLIT_AFTER_NUMBER, "$1'$2")
+    .replace(SPLIT_WA_ENDING, "$1'$2")
+    .replace(plain ? SPLIT_NAME_ENDING : SPLIT_FIRST_ENDING, "$1'$2");
   // Fillers around the command, with the punctuation of a wake word ("Ilve, …").
   let words = s.split(' ');
   const lowWord = (w: string) => lowerKeep(w).replace(/[,:]$/, '');
@@ -141,6 +158,16 @@ function plainWords(words: string[], lowWord: (w: string) => string): string[] {
       continue;
     }
     const next = words[i + 1];
+    // "bir halamı ara", "şu dayımı arasana": a softener before whom or what, not a number.
+    if (
+      kept.length === 0 &&
+      /^(?:bir|bi|şu)$/.test(low) &&
+      next !== undefined &&
+      i + 2 < words.length &&
+      !LEAD_KEEP.test(lowWord(next))
+    ) {
+      continue;
+    }
     if ((low === 'bir' || low === 'bi') && next !== undefined) {
       const n = lowWord(next);
       // "Ali'yi bi ara": before the last word, a verb, it only softens the request.
@@ -183,7 +210,6 @@ interface Ctx {
   now: number;
 }
 
-const WA_NAME = '(?:whatsapp|whatsap|watsap|watsapp|vatsap|vatsapp|wasap|wp)';
 const WA = `${WA_NAME}(?:'?(?:tan|dan|ta|da|la|le|tá))?`;
 const WA_WORD = new RegExp(`^${WA}$`);
 const WA_LEAD = new RegExp(`^${WA} `);
