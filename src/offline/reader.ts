@@ -433,6 +433,8 @@ const MSG_QUOTED = new RegExp(
 const MSG_AFTER = new RegExp(
   `^${CH_OPT}(.+?) ${CH_OPT}(?:(?:(${NOUN}) (?:${SEND}|${WRITE}))|${TO_WORD})(:|,)? (.+)$`,
 );
+/** "Ayşe'ye mesaj: akşam geliyorum", "Ece'ye WhatsApp mesajı: kapıdayım": no verb, a colon. */
+const MSG_COLON = new RegExp(`^(.+?) ((?:${CHANNEL} )?${NOUN}|${CHANNEL}): (.+)$`);
 /** "yaz anneme geliyorum", "mesaj at Ali'ye: geldim" */
 const MSG_VERB_FIRST = new RegExp(
   `^${CH_OPT}(?:(?:(${NOUN}) (?:${SEND}|${WRITE}))|${WRITE}|${formsOf('söyle')}) (.+)$`,
@@ -478,12 +480,23 @@ function readMessage(ctx: Ctx, onlyLast: boolean): OfflineCall | undefined {
   const { low, question } = said;
   const prefix = (ch: string | undefined) => (ch === undefined ? 0 : ch.length + 1);
 
-  let m = MSG_AFTER.exec(low);
+  let m = MSG_COLON.exec(low);
+  if (m) {
+    const to = recipient(ctx, said, m[1] as string);
+    if (to === undefined) return undefined;
+    const text = bound(cleanText(origAt(said, m[3] as string, 0, true)));
+    if (text && question) text.text += '?';
+    return message(to, text, isWa(m[2]), ctx);
+  }
+  m = MSG_AFTER.exec(low);
   if (m) {
     const to = recipient(ctx, said, m[2] as string);
     if (to !== undefined) {
-      const raw = cleanText(origAt(said, m[6] as string, 0, true));
-      const text = m[5] === ':' ? bound(raw) : raw;
+      // "Ali'ye mesaj gönder yarın görüşürüz diye": "diye" closes the words said before it.
+      const diye = / diye$/.test(m[6] as string) && !/ diye /.test(m[6] as string);
+      const words = diye ? (m[6] as string).slice(0, -' diye'.length) : (m[6] as string);
+      const raw = cleanText(origAt(said, words, 0, true));
+      const text = m[5] === ':' || diye ? bound(raw) : raw;
       if (text && question) text.text += '?';
       return message(to, text, isWa(m[1], m[3], m[4]), ctx);
     }
@@ -1265,7 +1278,7 @@ const PLAIN_PERSON = [
   IN_BOOK_FIRST,
   IN_BOOK_LAST,
 ];
-const RAW_PERSON = [MSG_DIYE, MSG_QUOTED, MSG_AFTER, MSG_VERB_FIRST, MSG_END, MSG_TEXT_FIRST];
+const RAW_PERSON = [MSG_COLON, MSG_DIYE, MSG_QUOTED, MSG_AFTER, MSG_VERB_FIRST, MSG_END, MSG_TEXT_FIRST];
 
 /** `needsNames` of an utterance already read with no names as `loose` (with any hosts). */
 export function namesMatter(utterance: string, loose: OfflineCall | undefined): boolean {
