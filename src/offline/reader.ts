@@ -952,9 +952,23 @@ function groupPrefix(ctx: Ctx, low: string, compound: boolean): Record<string, s
   return m ? named(m[2], m[1]) : named(low);
 }
 
+/** "WhatsApp'ta", "WhatsApp üzerinden" anywhere: groups are WhatsApp's, so it adds nothing. */
+const GROUP_WA = new RegExp(`(?:^| )${WA}(?: (?:üzerinden|ile))?(?= |:|$)`, 'g');
+/** "Yeni WhatsApp grubu: Proje", "grup kur: Proje" */
+const GROUP_COLON = new RegExp(
+  `^(?:yeni )?(?:(?:bir|bi) )?(?:yeni )?(?:grup|grubu|grup sohbeti)(?: ${GROUP_VERB})?: (.+)$`,
+);
+
 function readGroup(ctx: Ctx): OfflineCall | undefined {
-  let { low } = ctx.said;
-  if (!/(?:^| )(?:grup|grubu)(?: |$)/.test(low)) return undefined;
+  let low = trim(ctx.said.low.replace(GROUP_WA, ''));
+  if (!/(?:^| )(?:grup|grubu|grubu:|grup:)(?: |$)/.test(low)) return undefined;
+  const colon = GROUP_COLON.exec(low);
+  if (colon) {
+    const name = groupName(ctx, colon[1] as string);
+    return name === undefined
+      ? undefined
+      : { name: 'whatsapp_new_group', args: { group_name: name } };
+  }
   let tailName: string | undefined;
   const tail = GROUP_NAME_TAIL.exec(low);
   if (tail) {
