@@ -1015,7 +1015,8 @@ const ALARM = new Set(['alarm', 'alarmı', 'alarmını']);
 type Phrases = readonly (readonly string[])[];
 const phrases = (list: readonly string[]): Phrases => list.map((p) => p.split(' '));
 
-const ALARM_VERBS = phrases(formsList('kur', 'ayarla', 'koy'));
+/** "yedide alarm kur", and what the alarm is to do: "yedide alarm çalsın". */
+const ALARM_VERBS = phrases([...formsList('kur', 'ayarla', 'koy'), 'çalsın', 'çal']);
 const TIMER_NOUNS = phrases([
   'zamanlayıcı',
   'zamanlayıcıyı',
@@ -1072,8 +1073,11 @@ function readWhen(tokens: readonly string[], at: number, sure = false): When | u
   if (tokens[i] === 'yarın') {
     tomorrow = true;
     i++;
+    // "yarın için 06:30'a"
+    if (tokens[i] === 'için') i++;
   } else if (tokens[i] === 'bugün') {
     i++;
+    if (tokens[i] === 'için') i++;
   } else if (tokens[i] === 'bu' && readDayPart(tokens, i + 1)) {
     i++;
   }
@@ -1119,6 +1123,16 @@ function readAlarm(ctx: Ctx, said: readonly string[]): OfflineCall | undefined {
   // "Alarm: 06.15"
   const tokens = said.map((t) => t.replace(/:$/, ''));
   const n = tokens.length;
+  // "14.20'ye alarm kur toplantı için": what it is for, said after the command
+  if (tokens[n - 1] === 'için' && n > 3) {
+    for (let j = n - 2; j >= Math.max(2, n - 4); j--) {
+      const before = readAlarm(ctx, tokens.slice(0, j));
+      if (!before) continue;
+      if (before.args.label !== undefined) return undefined;
+      const label = labelOf(ctx, tokens, j, n - 1);
+      return label === undefined ? undefined : alarm(ctx, { ...whenOf(before), used: 0 }, label);
+    }
+  }
   // beni [yarın] yedide uyandır · yarın sabah beni yedide uyandır · yedide uyandır beni
   const wakeEnd = tokens[n - 1] === 'beni' && tokens[n - 2] === 'uyandır' ? n - 1 : n;
   if (tokens[wakeEnd - 1] === 'uyandır') {
@@ -1167,6 +1181,16 @@ function readAlarm(ctx: Ctx, said: readonly string[]): OfflineCall | undefined {
     }
   }
   return undefined;
+}
+
+/** The time an alarm call was read for, to read it again with a label. */
+function whenOf(call: OfflineCall): When {
+  return {
+    hour: call.args.hour as number,
+    minute: call.args.minute as number,
+    tomorrow: call.tomorrow === true,
+    used: 0,
+  };
 }
 
 function timer(minutes: number, label?: string): OfflineCall {
@@ -1224,7 +1248,7 @@ function readTimer(ctx: Ctx, tokens: readonly string[]): OfflineCall | undefined
 }
 
 const QUESTION_END =
-  /(?:^| )(?:mısın|misin|musun|müsün|mısınız|misiniz|musunuz|müsünüz|mı|mi|ne|nedir|kaç|nerede|nerde|neresi|neydi|giderim|gidilir|gidebilirim|gideceğim|miyim)$/;
+  /[rl]m[ıiuü]s[ıiuü]n(?:[ıiuü]z)?$|(?:^| )(?:mısın|misin|musun|müsün|mısınız|misiniz|musunuz|müsünüz|mı|mi|ne|nedir|kaç|nerede|nerde|neresi|neydi|giderim|gidilir|gidebilirim|gideceğim|miyim)$/;
 
 /**
  * The tool call one utterance asks for, or undefined. With `names` absent the address book

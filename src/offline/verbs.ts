@@ -70,6 +70,8 @@ for (const [base, aorist, abil, iver, plural] of VERBS) {
   // "arayalım", "açalım", "gönderelim": said as one of the two who do it
   const stem = base === 'et' ? 'ed' : base === 'git' ? 'gid' : base;
   forms.push(`${stem}${/[aeıioöuü]$/.test(stem) ? 'y' : ''}${back ? 'alım' : 'elim'}`);
+  // The recognizer often writes the question word onto its verb: "ararmısın", "açabilirmisin".
+  for (const f of forms.slice(2, 6)) forms.push(f.replace(' ', ''));
   for (const f of forms) FORMS.set(f, base);
 }
 // "de" is also a word of its own ("sen de"): only its unmistakable forms are verbs.
