@@ -557,7 +557,7 @@ const NUMBER_OF = new RegExp(
 const NUMBER_LOOK = /^(.+?) (?:(?:telefon|cep|iş|ev) )?numarasına bak$/;
 
 const BOOK_WHERE =
-  '(?:rehberde|rehberimde|telefon rehberinde|kişilerde|kişilerimde|kayıtlı kişilerde)';
+  '(?:rehberde|rehberimde|rehberden|telefon rehberinde|kişilerde|kişilerimde|kayıtlı kişilerde)';
 const SOMEONE = '(?:(?:diye|adında|isimli|adlı) (?:biri|birisi|kimse|kişi) )?';
 const IN_BOOK_VERB = '(var mı|var mıydı|kayıtlı mı|kayıtlı mıydı|bul|ara|göster)';
 const IN_BOOK_FIRST = new RegExp(`^${BOOK_WHERE} (.+?) ${SOMEONE}${IN_BOOK_VERB}$`);
