@@ -74,7 +74,7 @@ const ARTICLE_BEFORE = new Set(
 const WA_NAME = '(?:whatsapp|whatsap|watsap|watsapp|vatsap|vatsapp|wasap|wp)';
 /** After "bir" or "şu" first, words that make it a number or a pointer, kept as said. */
 const LEAD_KEEP =
-  /^(?:saat|dakika|saniye|buçuk|gün|hafta|çeyrek|numara|an|anda|\d|alarm|mesaj|sms|zamanlayıcı|sayaç|geri|yol|grup|whatsapp|telefon|arama|rota|kısa)/;
+  /^(?:an|anda)$|^(?:saat|dakika|saniye|buçuk|gün|hafta|çeyrek|numara|\d|alarm|mesaj|sms|zamanlayıcı|sayaç|geri|yol|grup|whatsapp|telefon|arama|rota|kısa)/;
 /** A case ending the recognizer wrote apart from its number: "sabah 6 da", "0555… yi ara". */
 const SPLIT_ENDING =
   /(\d) (d[ae]|t[ae]|y?[ıiuü]|y[ae]|n[ıiuü]n|[ıiuü]n|d[ae]n|t[ae]n|[ae]|y?l[ae])(?= |$)/g;
@@ -376,7 +376,8 @@ function looseText(ctx: Ctx, t: Text): { text: string; wa: boolean } | undefined
     return undefined;
   // "Kardeşime yaz Ayşe'ye mesaj at": a second message, still wanting its words.
   const bare = MSG_BARE.exec(low);
-  if (bare && recipient(ctx, ctx.raw ?? ctx.said, bare[1] as string) !== undefined) return undefined;
+  if (bare && recipient(ctx, ctx.raw ?? ctx.said, bare[1] as string) !== undefined)
+    return undefined;
   return { text, wa };
 }
 
@@ -1327,7 +1328,15 @@ const PLAIN_PERSON = [
   IN_BOOK_FIRST,
   IN_BOOK_LAST,
 ];
-const RAW_PERSON = [MSG_COLON, MSG_DIYE, MSG_QUOTED, MSG_AFTER, MSG_VERB_FIRST, MSG_END, MSG_TEXT_FIRST];
+const RAW_PERSON = [
+  MSG_COLON,
+  MSG_DIYE,
+  MSG_QUOTED,
+  MSG_AFTER,
+  MSG_VERB_FIRST,
+  MSG_END,
+  MSG_TEXT_FIRST,
+];
 
 /** `needsNames` of an utterance already read with no names as `loose` (with any hosts). */
 export function namesMatter(utterance: string, loose: OfflineCall | undefined): boolean {
