@@ -857,6 +857,10 @@ function query(ctx: Ctx, low: string): string | undefined {
     .replace(/'(?:y|n)?[ıiuüae]$/, '')
     .replace(/((?:s|l[ae]r)[ıiuü])n[ıiuü]$/, '$1')
     .replace(/([ıiuü])n[ae]$/, '$1');
+  // "youtube'da Tarkan aç Ali'yi ara": a verb inside the words is a second command.
+  if (holdsVerb(bare.replace(/ \S+$/, '').replace(/'[^ ]*/g, '')) && bare.includes(' ')) {
+    return undefined;
+  }
   const text = cleanText(origAt(ctx.said, bare));
   if (text === undefined) return undefined;
   return /^(?:ne|bir şey|bişey)$/.test(lowerKeep(text.text)) ? undefined : text.text;

@@ -491,6 +491,7 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ["Ali'yi ara Zeynep ile grup kur", null],
     ["Ali'yi ara Proje adlı grup kur", null],
     ["babama yaz Kadıköy'e git", null],
+    ["youtube'da tarkan aç Ali'yi ara", null],
     // a person, one's kin or one's own things are not places
     ['Annem nerede', null],
     ['Anahtarım nerede', null],
