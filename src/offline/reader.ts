@@ -189,7 +189,19 @@ function plainWords(words: string[], lowWord: (w: string) => string): string[] {
   if (first && first.used < out.length && out.length === kept.length) {
     out = [first.base, ...out.slice(first.used)];
   }
-  return out;
+  return out.length === kept.length ? plainInside(out, lowWord) : out;
+}
+
+/** A polite verb said before a last word of where: "Ali'yi bulur musun rehberde". */
+function plainInside(words: string[], lowWord: (w: string) => string): string[] {
+  const low = words.map(lowWord);
+  for (let i = 1; i < low.length - 1; i++) {
+    const v = verbAt(low, i);
+    if (v && v.used >= 2 && i + v.used === low.length - 1) {
+      return [...words.slice(0, i), v.base, ...words.slice(i + v.used)];
+    }
+  }
+  return words;
 }
 
 /** The words of `low` from `at` in the original spelling. */
@@ -564,7 +576,7 @@ const IN_BOOK_VERB = '(var mı|var mıydı|kayıtlı mı|kayıtlı mıydı|bul|a
 const IN_BOOK_FIRST = new RegExp(`^${BOOK_WHERE} (.+?) ${SOMEONE}${IN_BOOK_VERB}$`);
 const IN_BOOK_LAST = new RegExp(`^(.+?) ${SOMEONE}${BOOK_WHERE} ${IN_BOOK_VERB}$`);
 /** "Ali diye biri var mı rehberde" */
-const IN_BOOK_AFTER = new RegExp(`^(.+?) ${SOMEONE}(var mı|var mıydı|kayıtlı mı) ${BOOK_WHERE}$`);
+const IN_BOOK_AFTER = new RegExp(`^(.+?) ${SOMEONE}${IN_BOOK_VERB} ${BOOK_WHERE}$`);
 
 function readContact(ctx: Ctx): OfflineCall | undefined {
   const { said } = ctx;

@@ -371,6 +371,7 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ["Ayşe'nin numarası neydi ya", find('Ayşe Kaya')],
     ['Zeynep diye biri var mı rehberde', find('Zeynep')],
     ["rehberden Ali'yi bul", find('Ali Yılmaz')],
+    ["Ali'yi bulur musun rehberde", find('Ali Yılmaz')],
   ],
   whatsapp_new_group: [
     ["WhatsApp'ta Aile diye grup kur", group('Aile')],
