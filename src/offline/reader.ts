@@ -103,7 +103,7 @@ interface Said {
  * either end in its plain imperative; without it, as for a message whose text is dictated,
  * only fillers around the command go.
  */
-function prepare(utterance: string, plain: boolean): Said | undefined {
+function prepare(utterance: string, plain: boolean, glue = true): Said | undefined {
   let s = trim(collapseSpace(utterance))
     .replace(/[’‘`´ʼ]/g, "'")
     .replace(/[“”„«»]/g, '"');
@@ -113,7 +113,11 @@ function prepare(utterance: string, plain: boolean): Said | undefined {
     .replace(/\bwhats app\b/gi, 'WhatsApp')
     .replace(plain ? SPLIT_ENDING : SPLIT_AFTER_NUMBER, "$1'$2")
     .replace(SPLIT_WA_ENDING, "$1'$2")
-    .replace(plain ? SPLIT_NAME_ENDING : SPLIT_FIRST_ENDING, "$1'$2");
+    .replace(
+      plain ? SPLIT_NAME_ENDING : SPLIT_FIRST_ENDING,
+      (all: string, word: string, end: string) =>
+        glue || !/^y?[ae]$/.test(end) ? `${word}'${end}` : all,
+    );
   // Fillers around the command, with the punctuation of a wake word ("Ilve, …").
   let words = s.split(' ');
   const lowWord = (w: string) => lowerKeep(w).replace(/[,:]$/, '');
@@ -1310,7 +1314,7 @@ export function readCommand(
   if (said.question && !QUESTION_END.test(ctx.raw?.low ?? '')) return readMessage(ctx, true);
   const tokens = said.low.split(' ');
   return (
-    readSearch(ctx) ??
+    searchAsSaid(ctx, text) ??
     readSite(ctx) ??
     readContact(ctx) ??
     readGroup(ctx) ??
@@ -1321,6 +1325,18 @@ export function readCommand(
     readMessage(ctx, false) ??
     readCall(ctx)
   );
+}
+
+const SPLIT_DATIVE = new RegExp(`[${LATIN}.] y?[ae](?= |$)`);
+
+/** A search takes no dative: "vitamin e" is said as it stands. */
+function searchAsSaid(ctx: Ctx, text: string): OfflineCall | undefined {
+  if (!SPLIT_DATIVE.test(text)) return readSearch(ctx);
+  const glued = ctx.said;
+  ctx.said = prepare(text, true, false) ?? glued;
+  const call = readSearch(ctx);
+  ctx.said = glued;
+  return call;
 }
 
 // A map search is checked against the book too: a person is not a place.

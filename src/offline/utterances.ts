@@ -352,6 +352,9 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ['ornek.com a gir', { name: 'open_url', args: { url: 'https://ornek.com' } }],
     ['internette kedi araştırsana', search('kedi')],
     ["google'da kedi aratır mısın", search('kedi')],
+    // a search takes no dative: a lone "e" is part of what is looked for
+    ["google'da vitamin e ara", search('vitamin e')],
+    ["youtube'da tarkan ı aç", video('tarkan')],
   ],
   find_contact: [
     ["Ali'nin numarası ne", find('Ali Yılmaz')],
