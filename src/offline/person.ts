@@ -62,7 +62,7 @@ const NOT_NAME = new Set(
     'değil sakın asla ve veya ile ya da de mi mı mu mü ne kim neden niye nasıl hangi ' +
     'bana beni benim sana seni onu bunu şunu onları her hiç kimseyi herkesi biri birini ' +
     'google internet internette rehber rehberde whatsapp sms mesaj telefon numara numarası ' +
-    'tekrar geri yine bir daha tüm bütün hepsini hepsi kendimi kendini şey acaba'
+    'tekrar geri yine bir daha tüm bütün hepsini hepsi kendimi kendini şey acaba şu o bu'
   ).split(' '),
 );
 

@@ -66,7 +66,14 @@ const LEAD = new Set([
 const TAIL = new Set(['lütfen', 'hemen', 'şimdi', 'bakalım', 'acilen', 'bakayım', 'yahu', 'hadi']);
 /** Words that say nothing wherever they stand, outside a dictated text. */
 const FILLERS = new Set(['şey', 'acaba', 'bakalım', 'bakayım', 'lütfen', 'hemen', 'şimdi', 'yahu']);
-const FILLER_PAIRS = new Set(['bi zahmet', 'bir zahmet', 'rica etsem', 'rica ediyorum']);
+const FILLER_PAIRS = new Set([
+  'bi zahmet',
+  'bir zahmet',
+  'rica etsem',
+  'rica ediyorum',
+  'şu an',
+  'şu anda',
+]);
 /** "bir" before these is an article, not a number. */
 const ARTICLE_BEFORE = new Set(
   'alarm mesaj sms zamanlayıcı sayaç geri yol grup whatsapp telefon arama rota kısa'.split(' '),

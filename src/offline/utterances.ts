@@ -132,6 +132,7 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ['şu annemi arasana', call('Annem')],
     ['ali yi ara', call('Ali Yılmaz')],
     ["Zeynep'i ararmısın", call('Zeynep')],
+    ["şu an Ali'yi ara", call('Ali Yılmaz')],
   ],
   send_sms: [
     ["Ali'ye 'geç kalacağım' diye mesaj at", bounded(sms('Ali Yılmaz', 'geç kalacağım'))],
