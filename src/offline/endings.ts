@@ -26,7 +26,7 @@ function twoWay(stem: string): string {
 }
 
 /** The four-way vowel ("ı"/"i"/"u"/"ü") an ending takes after `stem`. */
-function fourWay(stem: string): string {
+export function fourWay(stem: string): string {
   const v = lastVowel(stem) ?? 'e';
   const back = BACK.includes(v);
   const round = ROUNDED.includes(v);

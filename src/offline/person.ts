@@ -3,7 +3,7 @@
  * ending ("Ali'yi", "Aliyi", "anneme", "Mehmet Bey'i") taken back to a name of the address book.
  */
 import { collapseSpace, lowerTr, trim } from '../lib/text';
-import { asSaid, caseStems } from './endings';
+import { asSaid, caseStems, fourWay } from './endings';
 import { readNumberWords } from './words';
 
 /** The case a command puts the person in: "Ali'yi ara", "Ali'ye yaz", "Ali'nin numarası". */
@@ -39,32 +39,13 @@ const ENDINGS: Record<Exclude<PersonCase, 'nom'>, RegExp> = {
  * Titles and kin words with their "-m" form: part of the name said ("Ahmet Bey" is not "Ahmet
  * Abi"), and alone ("abim") the name of only a contact saved as that word.
  */
-const KIN: Record<string, string> = {
-  bey: 'beyim',
-  hanım: 'hanımım',
-  abi: 'abim',
-  abla: 'ablam',
-  hoca: 'hocam',
-  usta: 'ustam',
-  amca: 'amcam',
-  dayı: 'dayım',
-  teyze: 'teyzem',
-  hala: 'halam',
-  anne: 'annem',
-  baba: 'babam',
-  kardeş: 'kardeşim',
-  yenge: 'yengem',
-  enişte: 'eniştem',
-  dede: 'dedem',
-  nine: 'ninem',
-  anneanne: 'anneannem',
-  babaanne: 'babaannem',
-  eş: 'eşim',
-  oğul: 'oğlum',
-  kız: 'kızım',
-};
+const KIN =
+  'bey hanım abi abla hoca usta amca dayı teyze hala anne baba kardeş yenge enişte dede nine anneanne babaanne eş oğul kız';
 const KIN_OF = new Map<string, string[]>();
-for (const [word, mine] of Object.entries(KIN)) {
+for (const word of KIN.split(' ')) {
+  // "abi" → "abim", "kardeş" → "kardeşim"; "oğul" drops its vowel: "oğlum"
+  const mine =
+    word === 'oğul' ? 'oğlum' : /[aeıioöuü]$/.test(word) ? `${word}m` : `${word}${fourWay(word)}m`;
   KIN_OF.set(word, [word, mine]);
   KIN_OF.set(mine, [word, mine]);
 }
@@ -81,7 +62,7 @@ const NOT_NAME = new Set(
     'değil sakın asla ve veya ile ya da de mi mı mu mü ne kim neden niye nasıl hangi ' +
     'bana beni benim sana seni onu bunu şunu onları her hiç kimseyi herkesi biri birini ' +
     'google internet internette rehber rehberde whatsapp sms mesaj telefon numara numarası ' +
-    'tekrar geri yine bir daha tüm bütün hepsini hepsi kendimi kendini şey acaba'
+    'tekrar geri yine bir daha tüm bütün hepsini hepsi kendimi kendini şey acaba şu o bu'
   ).split(' '),
 );
 

@@ -8,7 +8,7 @@
 import { collapseSpace, trim } from '../lib/text';
 import { asSaid, placeStem } from './endings';
 import { type Book, LATIN, type PersonCase, bookOf, inBook, isKin, personOf } from './person';
-import { formsList, formsOf, plainEnd, verbAt } from './verbs';
+import { formsList, formsOf, holdsVerb, plainEnd, verbAt } from './verbs';
 import { readClock, readDayPart, readDuration } from './words';
 
 /** One call of the phone tools. */
@@ -66,14 +66,36 @@ const LEAD = new Set([
 const TAIL = new Set(['lütfen', 'hemen', 'şimdi', 'bakalım', 'acilen', 'bakayım', 'yahu', 'hadi']);
 /** Words that say nothing wherever they stand, outside a dictated text. */
 const FILLERS = new Set(['şey', 'acaba', 'bakalım', 'bakayım', 'lütfen', 'hemen', 'şimdi', 'yahu']);
-const FILLER_PAIRS = new Set(['bi zahmet', 'bir zahmet', 'rica etsem', 'rica ediyorum']);
+const FILLER_PAIRS = new Set([
+  'bi zahmet',
+  'bir zahmet',
+  'rica etsem',
+  'rica ediyorum',
+  'şu an',
+  'şu anda',
+]);
 /** "bir" before these is an article, not a number. */
 const ARTICLE_BEFORE = new Set(
   'alarm mesaj sms zamanlayıcı sayaç geri yol grup whatsapp telefon arama rota kısa'.split(' '),
 );
+const WA_NAME = '(?:whatsapp|whatsap|watsap|watsapp|vatsap|vatsapp|wasap|wp)';
+/** After "bir" or "şu" first, words that make it a number or a pointer, kept as said. */
+const LEAD_KEEP =
+  /^(?:an|anda)$|^(?:saat|dakika|saniye|buçuk|gün|hafta|çeyrek|numara|\d|alarm|mesaj|sms|zamanlayıcı|sayaç|geri|yol|grup|whatsapp|telefon|arama|rota|kısa)/;
 /** A case ending the recognizer wrote apart from its number: "sabah 6 da", "0555… yi ara". */
 const SPLIT_ENDING =
   /(\d) (d[ae]|t[ae]|y?[ıiuü]|y[ae]|n[ıiuü]n|[ıiuü]n|d[ae]n|t[ae]n|[ae]|y?l[ae])(?= |$)/g;
+/**
+ * A case ending written apart from a name: "youtube u aç", "kadıköy e git", "ali ye yaz". Not
+ * "de", "da", "ya" or "ne", which are words of their own.
+ */
+const SPLIT_NAME_ENDING = new RegExp(
+  `([${LATIN}.]) (y?[ıiuü]|ye|[ae]|n[ıiuü]|na|n?[ıiuü]n|[dt][ae]n|t[ae])(?= |$)`,
+  'g',
+);
+/** In a dictated text, only after its first word, its recipient's, and after the app it goes by. */
+const SPLIT_FIRST_ENDING = /^(\S+) (y?[ıiuü]|ye|[ae]|n[ıiuü]|na)(?= |$)/;
+const SPLIT_WA_ENDING = new RegExp(`(${WA_NAME}) ([dt][ae]n|[dt][ae]|l[ae])(?= |$)`, 'gi');
 /** The same after a phone number only: a dictated text keeps its numbers as said. */
 const SPLIT_AFTER_NUMBER = /(\d{7}) (y?[ıiuü]|y?[ae]|n[ıiuü]n)(?= |$)/g;
 
@@ -88,7 +110,7 @@ interface Said {
  * either end in its plain imperative; without it, as for a message whose text is dictated,
  * only fillers around the command go.
  */
-function prepare(utterance: string, plain: boolean): Said | undefined {
+function prepare(utterance: string, plain: boolean, glue = true): Said | undefined {
   let s = trim(collapseSpace(utterance))
     .replace(/[’‘`´ʼ]/g, "'")
     .replace(/[“”„«»]/g, '"');
@@ -96,7 +118,13 @@ function prepare(utterance: string, plain: boolean): Said | undefined {
   s = s
     .replace(/[\s.!?…]+$/, '')
     .replace(/\bwhats app\b/gi, 'WhatsApp')
-    .replace(plain ? SPLIT_ENDING : SPLIT_AFTER_NUMBER, "$1'$2");
+    .replace(plain ? SPLIT_ENDING : SPLIT_AFTER_NUMBER, "$1'$2")
+    .replace(SPLIT_WA_ENDING, "$1'$2")
+    .replace(
+      plain ? SPLIT_NAME_ENDING : SPLIT_FIRST_ENDING,
+      (all: string, word: string, end: string) =>
+        glue || !/^y?[ae]$/.test(end) ? `${word}'${end}` : all,
+    );
   // Fillers around the command, with the punctuation of a wake word ("Ilve, …").
   let words = s.split(' ');
   const lowWord = (w: string) => lowerKeep(w).replace(/[,:]$/, '');
@@ -141,6 +169,16 @@ function plainWords(words: string[], lowWord: (w: string) => string): string[] {
       continue;
     }
     const next = words[i + 1];
+    // "bir halamı ara", "şu dayımı arasana": a softener before whom or what, not a number.
+    if (
+      kept.length === 0 &&
+      /^(?:bir|bi|şu)$/.test(low) &&
+      next !== undefined &&
+      i + 2 < words.length &&
+      !LEAD_KEEP.test(lowWord(next))
+    ) {
+      continue;
+    }
     if ((low === 'bir' || low === 'bi') && next !== undefined) {
       const n = lowWord(next);
       // "Ali'yi bi ara": before the last word, a verb, it only softens the request.
@@ -162,7 +200,19 @@ function plainWords(words: string[], lowWord: (w: string) => string): string[] {
   if (first && first.used < out.length && out.length === kept.length) {
     out = [first.base, ...out.slice(first.used)];
   }
-  return out;
+  return out.length === kept.length ? plainInside(out, lowWord) : out;
+}
+
+/** A polite verb said before a last word of where: "Ali'yi bulur musun rehberde". */
+function plainInside(words: string[], lowWord: (w: string) => string): string[] {
+  const low = words.map(lowWord);
+  for (let i = 1; i < low.length - 1; i++) {
+    const v = verbAt(low, i);
+    if (v && v.used >= 2 && i + v.used === low.length - 1) {
+      return [...words.slice(0, i), v.base, ...words.slice(i + v.used)];
+    }
+  }
+  return words;
 }
 
 /** The words of `low` from `at` in the original spelling. */
@@ -183,7 +233,6 @@ interface Ctx {
   now: number;
 }
 
-const WA_NAME = '(?:whatsapp|whatsap|watsap|watsapp|vatsap|vatsapp|wasap|wp)';
 const WA = `${WA_NAME}(?:'?(?:tan|dan|ta|da|la|le|tá))?`;
 const WA_WORD = new RegExp(`^${WA}$`);
 const WA_LEAD = new RegExp(`^${WA} `);
@@ -209,8 +258,15 @@ function person(
   bare: boolean,
   lenient = false,
 ): string | undefined {
+  if (spansCommands(ctx, low)) return undefined;
   const orig = origAt(said, low);
   return personOf(orig, low, kind, { book: ctx.book, bare, lenient, stored: true });
+}
+
+/** A span of several words that holds a verb is two commands, unless it is a name as stored. */
+function spansCommands(ctx: Ctx, low: string): boolean {
+  if (!low.includes(' ') || !holdsVerb(low.replace(/'[^ ]*/g, ''))) return false;
+  return !ctx.book.names.includes(low.replace(/'[^ ]*$/, ''));
 }
 
 // ——— calls ———
@@ -339,7 +395,12 @@ function looseText(ctx: Ctx, t: Text): { text: string; wa: boolean } | undefined
     return undefined;
   }
   // "Anneme mesaj gönder yarın yedide alarm kur": two commands, not a text.
-  if (readCommand(text, { searchHost: ctx.searchHost, videoHost: ctx.videoHost })) return undefined;
+  if (readCommand(text, { book: ctx.book, searchHost: ctx.searchHost, videoHost: ctx.videoHost }))
+    return undefined;
+  // "Kardeşime yaz Ayşe'ye mesaj at": a second message, still wanting its words.
+  const bare = MSG_BARE.exec(low);
+  if (bare && recipient(ctx, ctx.raw ?? ctx.said, bare[1] as string) !== undefined)
+    return undefined;
   return { text, wa };
 }
 
@@ -384,6 +445,8 @@ function splitTo(
 }
 
 const CH_OPT = `(?:(${CHANNEL}) )?`;
+/** A message command with no words yet: "Ayşe'ye mesaj at", "Ali'ye yaz". */
+const MSG_BARE = new RegExp(`^(.+?) ${CH_OPT}(?:(?:${NOUN}) )?(?:${SEND}|${TO_WORD})$`);
 /** "Ali'ye geç kalacağım diye mesaj at" */
 const MSG_DIYE = new RegExp(`^${CH_OPT}(.+) diye ${CH_OPT}(?:(${NOUN}) )?(?:${SEND}|${TO_WORD})$`);
 /** "Ali'ye 'geç kalacağım' diye yaz" without the "diye" */
@@ -394,6 +457,8 @@ const MSG_QUOTED = new RegExp(
 const MSG_AFTER = new RegExp(
   `^${CH_OPT}(.+?) ${CH_OPT}(?:(?:(${NOUN}) (?:${SEND}|${WRITE}))|${TO_WORD})(:|,)? (.+)$`,
 );
+/** "Ayşe'ye mesaj: akşam geliyorum", "Ece'ye WhatsApp mesajı: kapıdayım": no verb, a colon. */
+const MSG_COLON = new RegExp(`^(.+?) ((?:${CHANNEL} )?${NOUN}|${CHANNEL}): (.+)$`);
 /** "yaz anneme geliyorum", "mesaj at Ali'ye: geldim" */
 const MSG_VERB_FIRST = new RegExp(
   `^${CH_OPT}(?:(?:(${NOUN}) (?:${SEND}|${WRITE}))|${WRITE}|${formsOf('söyle')}) (.+)$`,
@@ -439,12 +504,23 @@ function readMessage(ctx: Ctx, onlyLast: boolean): OfflineCall | undefined {
   const { low, question } = said;
   const prefix = (ch: string | undefined) => (ch === undefined ? 0 : ch.length + 1);
 
-  let m = MSG_AFTER.exec(low);
+  let m = MSG_COLON.exec(low);
+  if (m) {
+    const to = recipient(ctx, said, m[1] as string);
+    if (to === undefined) return undefined;
+    const text = bound(cleanText(origAt(said, m[3] as string, 0, true)));
+    if (text && question) text.text += '?';
+    return message(to, text, isWa(m[2]), ctx);
+  }
+  m = MSG_AFTER.exec(low);
   if (m) {
     const to = recipient(ctx, said, m[2] as string);
     if (to !== undefined) {
-      const raw = cleanText(origAt(said, m[6] as string, 0, true));
-      const text = m[5] === ':' ? bound(raw) : raw;
+      // "Ali'ye mesaj gönder yarın görüşürüz diye": "diye" closes the words said before it.
+      const diye = / diye$/.test(m[6] as string) && !/ diye /.test(m[6] as string);
+      const words = diye ? (m[6] as string).slice(0, -' diye'.length) : (m[6] as string);
+      const raw = cleanText(origAt(said, words, 0, true));
+      const text = m[5] === ':' || diye ? bound(raw) : raw;
       if (text && question) text.text += '?';
       return message(to, text, isWa(m[1], m[3], m[4]), ctx);
     }
@@ -505,13 +581,13 @@ const NUMBER_OF = new RegExp(
 const NUMBER_LOOK = /^(.+?) (?:(?:telefon|cep|iş|ev) )?numarasına bak$/;
 
 const BOOK_WHERE =
-  '(?:rehberde|rehberimde|telefon rehberinde|kişilerde|kişilerimde|kayıtlı kişilerde)';
+  '(?:rehberde|rehberimde|rehberden|telefon rehberinde|kişilerde|kişilerimde|kayıtlı kişilerde)';
 const SOMEONE = '(?:(?:diye|adında|isimli|adlı) (?:biri|birisi|kimse|kişi) )?';
 const IN_BOOK_VERB = '(var mı|var mıydı|kayıtlı mı|kayıtlı mıydı|bul|ara|göster)';
 const IN_BOOK_FIRST = new RegExp(`^${BOOK_WHERE} (.+?) ${SOMEONE}${IN_BOOK_VERB}$`);
 const IN_BOOK_LAST = new RegExp(`^(.+?) ${SOMEONE}${BOOK_WHERE} ${IN_BOOK_VERB}$`);
 /** "Ali diye biri var mı rehberde" */
-const IN_BOOK_AFTER = new RegExp(`^(.+?) ${SOMEONE}(var mı|var mıydı|kayıtlı mı) ${BOOK_WHERE}$`);
+const IN_BOOK_AFTER = new RegExp(`^(.+?) ${SOMEONE}${IN_BOOK_VERB} ${BOOK_WHERE}$`);
 
 function readContact(ctx: Ctx): OfflineCall | undefined {
   const { said } = ctx;
@@ -671,6 +747,10 @@ const MAP_WHERE = new RegExp(
 const LOCATION_OF = new RegExp(
   `^(.+?)'?n?[ıiuü]n (?:konumunu|yerini|yol tarifini|rotasını)(?: ${ROUTE_VERB})?$`,
 );
+/** "Kadıköy nerede": a place by its name, as a name is written. */
+const WHERE_IS = /^(.+?) (?:nerede|nerde|nerededir|neresi|ne tarafta)$/;
+/** "anahtarım nerede", "çocuklarımız nerede": the user's own things, not places. */
+const MINE = /(?:[aeıioöuü]m|m[ıiuü]z|l[ae]r)$/;
 /** "haritada Taksim": a place alone on the map, as said. */
 const MAP_ONLY = new RegExp(`^${ON_MAP} ([^']+)$`);
 const NEAREST =
@@ -696,7 +776,7 @@ function placeOf(
   withEnding = false,
 ): string | undefined {
   if (!PLACE_WORDS.test(low) || low.split(' ').length > 5 || NOT_PLACE.test(low)) return undefined;
-  if (HOME_WORDS.has(low)) return undefined;
+  if (HOME_WORDS.has(low) || spansCommands(ctx, low)) return undefined;
   const apostrophe = low.lastIndexOf("'");
   // "Kadıköy'den Taksim'e": a route from one place to another is more than a search.
   if (low.indexOf("'") !== apostrophe) return undefined;
@@ -747,6 +827,13 @@ function readMaps(ctx: Ctx): OfflineCall | undefined {
     const place = placeOf(ctx, m[1] as string, 'nom');
     if (place !== undefined && /^[A-ZÇĞİÖŞÜ]/.test(place)) return maps(place);
   }
+  m = WHERE_IS.exec(low);
+  if (m && (m[1] as string).split(' ').length <= 3 && !MINE.test(m[1] as string)) {
+    const place = placeOf(ctx, m[1] as string, 'nom');
+    if (place !== undefined && place.split(' ').every((w) => /^[A-ZÇĞİÖŞÜ]/.test(w))) {
+      return maps(place);
+    }
+  }
   m = NEAREST.exec(low);
   if (m) {
     const phrase = m[1] as string;
@@ -793,6 +880,10 @@ function query(ctx: Ctx, low: string): string | undefined {
     .replace(/'(?:y|n)?[ıiuüae]$/, '')
     .replace(/((?:s|l[ae]r)[ıiuü])n[ıiuü]$/, '$1')
     .replace(/([ıiuü])n[ae]$/, '$1');
+  // "youtube'da Tarkan aç Ali'yi ara": a verb inside the words is a second command.
+  if (holdsVerb(bare.replace(/ \S+$/, '').replace(/'[^ ]*/g, '')) && bare.includes(' ')) {
+    return undefined;
+  }
   const text = cleanText(origAt(ctx.said, bare));
   if (text === undefined) return undefined;
   return /^(?:ne|bir şey|bişey)$/.test(lowerKeep(text.text)) ? undefined : text.text;
@@ -849,7 +940,7 @@ const MEMBERS = new RegExp(`^[${LATIN}' ,]+$`);
 function groupName(ctx: Ctx, low: string): string | undefined {
   const group = cleanText(origAt(ctx.said, low));
   if (group === undefined || low.split(' ').length > 4 || IS_WA.test(low)) return undefined;
-  if (/^(?:yeni|bir|bi|grup|grubu)$/.test(low)) return undefined;
+  if (/^(?:yeni|bir|bi|grup|grubu)$/.test(low) || spansCommands(ctx, low)) return undefined;
   return group.text;
 }
 
@@ -857,6 +948,7 @@ function groupName(ctx: Ctx, low: string): string | undefined {
 function membersOf(ctx: Ctx, low: string): string | undefined {
   const bare = low.replace(WA_LEAD, '');
   if (!MEMBERS.test(bare) || new RegExp(WA_NAME).test(bare)) return undefined;
+  if (holdsVerb(bare.replace(/'[^ ]*/g, ''))) return undefined;
   const parts = bare
     .split(/ *, *| ve | ile |'(?:y?le|y?la) /)
     .map((p) => p.replace(/'[a-zçğıöşü]*$/, ''))
@@ -899,9 +991,23 @@ function groupPrefix(ctx: Ctx, low: string, compound: boolean): Record<string, s
   return m ? named(m[2], m[1]) : named(low);
 }
 
+/** "WhatsApp'ta", "WhatsApp üzerinden" anywhere: groups are WhatsApp's, so it adds nothing. */
+const GROUP_WA = new RegExp(`(?:^| )${WA}(?: (?:üzerinden|ile))?(?= |:|$)`, 'g');
+/** "Yeni WhatsApp grubu: Proje", "grup kur: Proje" */
+const GROUP_COLON = new RegExp(
+  `^(?:yeni )?(?:(?:bir|bi) )?(?:yeni )?(?:grup|grubu|grup sohbeti)(?: ${GROUP_VERB})?: (.+)$`,
+);
+
 function readGroup(ctx: Ctx): OfflineCall | undefined {
-  let { low } = ctx.said;
-  if (!/(?:^| )(?:grup|grubu)(?: |$)/.test(low)) return undefined;
+  let low = trim(ctx.said.low.replace(GROUP_WA, ''));
+  if (!/(?:^| )(?:grup|grubu|grubu:|grup:)(?: |$)/.test(low)) return undefined;
+  const colon = GROUP_COLON.exec(low);
+  if (colon) {
+    const name = groupName(ctx, colon[1] as string);
+    return name === undefined
+      ? undefined
+      : { name: 'whatsapp_new_group', args: { group_name: name } };
+  }
   let tailName: string | undefined;
   const tail = GROUP_NAME_TAIL.exec(low);
   if (tail) {
@@ -948,7 +1054,8 @@ const ALARM = new Set(['alarm', 'alarmı', 'alarmını']);
 type Phrases = readonly (readonly string[])[];
 const phrases = (list: readonly string[]): Phrases => list.map((p) => p.split(' '));
 
-const ALARM_VERBS = phrases(formsList('kur', 'ayarla', 'koy'));
+/** "yedide alarm kur", and what the alarm is to do: "yedide alarm çalsın". */
+const ALARM_VERBS = phrases([...formsList('kur', 'ayarla', 'koy'), 'çalsın', 'çal']);
 const TIMER_NOUNS = phrases([
   'zamanlayıcı',
   'zamanlayıcıyı',
@@ -1005,8 +1112,11 @@ function readWhen(tokens: readonly string[], at: number, sure = false): When | u
   if (tokens[i] === 'yarın') {
     tomorrow = true;
     i++;
+    // "yarın için 06:30'a"
+    if (tokens[i] === 'için') i++;
   } else if (tokens[i] === 'bugün') {
     i++;
+    if (tokens[i] === 'için') i++;
   } else if (tokens[i] === 'bu' && readDayPart(tokens, i + 1)) {
     i++;
   }
@@ -1052,6 +1162,16 @@ function readAlarm(ctx: Ctx, said: readonly string[]): OfflineCall | undefined {
   // "Alarm: 06.15"
   const tokens = said.map((t) => t.replace(/:$/, ''));
   const n = tokens.length;
+  // "14.20'ye alarm kur toplantı için": what it is for, said after the command
+  if (tokens[n - 1] === 'için' && n > 3) {
+    for (let j = n - 2; j >= Math.max(2, n - 4); j--) {
+      const before = readAlarm(ctx, tokens.slice(0, j));
+      if (!before) continue;
+      if (before.args.label !== undefined) return undefined;
+      const label = labelOf(ctx, tokens, j, n - 1);
+      return label === undefined ? undefined : alarm(ctx, { ...whenOf(before), used: 0 }, label);
+    }
+  }
   // beni [yarın] yedide uyandır · yarın sabah beni yedide uyandır · yedide uyandır beni
   const wakeEnd = tokens[n - 1] === 'beni' && tokens[n - 2] === 'uyandır' ? n - 1 : n;
   if (tokens[wakeEnd - 1] === 'uyandır') {
@@ -1100,6 +1220,16 @@ function readAlarm(ctx: Ctx, said: readonly string[]): OfflineCall | undefined {
     }
   }
   return undefined;
+}
+
+/** The time an alarm call was read for, to read it again with a label. */
+function whenOf(call: OfflineCall): When {
+  return {
+    hour: call.args.hour as number,
+    minute: call.args.minute as number,
+    tomorrow: call.tomorrow === true,
+    used: 0,
+  };
 }
 
 function timer(minutes: number, label?: string): OfflineCall {
@@ -1157,7 +1287,7 @@ function readTimer(ctx: Ctx, tokens: readonly string[]): OfflineCall | undefined
 }
 
 const QUESTION_END =
-  /(?:^| )(?:mısın|misin|musun|müsün|mısınız|misiniz|musunuz|müsünüz|mı|mi|ne|nedir|kaç|nerede|nerde|neresi|neydi|giderim|gidilir|gidebilirim|gideceğim|miyim)$/;
+  /[rl]m[ıiuü]s[ıiuü]n(?:[ıiuü]z)?$|(?:^| )(?:mısın|misin|musun|müsün|mısınız|misiniz|musunuz|müsünüz|mı|mi|ne|nedir|kaç|nerede|nerde|neresi|neydi|giderim|gidilir|gidebilirim|gideceğim|miyim)$/;
 
 /**
  * The tool call one utterance asks for, or undefined. With `names` absent the address book
@@ -1191,7 +1321,7 @@ export function readCommand(
   if (said.question && !QUESTION_END.test(ctx.raw?.low ?? '')) return readMessage(ctx, true);
   const tokens = said.low.split(' ');
   return (
-    readSearch(ctx) ??
+    searchAsSaid(ctx, text) ??
     readSite(ctx) ??
     readContact(ctx) ??
     readGroup(ctx) ??
@@ -1202,6 +1332,18 @@ export function readCommand(
     readMessage(ctx, false) ??
     readCall(ctx)
   );
+}
+
+const SPLIT_DATIVE = new RegExp(`[${LATIN}.] y?[ae](?= |$)`);
+
+/** A search takes no dative: "vitamin e" is said as it stands. */
+function searchAsSaid(ctx: Ctx, text: string): OfflineCall | undefined {
+  if (!SPLIT_DATIVE.test(text)) return readSearch(ctx);
+  const glued = ctx.said;
+  ctx.said = prepare(text, true, false) ?? glued;
+  const call = readSearch(ctx);
+  ctx.said = glued;
+  return call;
 }
 
 // A map search is checked against the book too: a person is not a place.
@@ -1225,7 +1367,15 @@ const PLAIN_PERSON = [
   IN_BOOK_FIRST,
   IN_BOOK_LAST,
 ];
-const RAW_PERSON = [MSG_DIYE, MSG_QUOTED, MSG_AFTER, MSG_VERB_FIRST, MSG_END, MSG_TEXT_FIRST];
+const RAW_PERSON = [
+  MSG_COLON,
+  MSG_DIYE,
+  MSG_QUOTED,
+  MSG_AFTER,
+  MSG_VERB_FIRST,
+  MSG_END,
+  MSG_TEXT_FIRST,
+];
 
 /** `needsNames` of an utterance already read with no names as `loose` (with any hosts). */
 export function namesMatter(utterance: string, loose: OfflineCall | undefined): boolean {

@@ -127,6 +127,12 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     // a title is part of the name said: no Mehmet Bey for "Mehmet Abi"
     ["Mehmet Abi'yi ara", call('Mehmet Abi')],
     ["Zeynep'i arayalım", call('Zeynep')],
+    // a softener before whom, an ending written apart, a question word written on
+    ['bir babamı ara bakalım', call('Babam')],
+    ['şu annemi arasana', call('Annem')],
+    ['ali yi ara', call('Ali Yılmaz')],
+    ["Zeynep'i ararmısın", call('Zeynep')],
+    ["şu an Ali'yi ara", call('Ali Yılmaz')],
   ],
   send_sms: [
     ["Ali'ye 'geç kalacağım' diye mesaj at", bounded(sms('Ali Yılmaz', 'geç kalacağım'))],
@@ -167,6 +173,10 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     // a dictated text keeps its numbers as the recognizer wrote them
     ["Ali'ye 5 de geliyorum yaz", sms('Ali Yılmaz', '5 de geliyorum')],
     ['05554443322 ye yaz geliyorum', sms('05554443322', 'geliyorum')],
+    ["Ayşe'ye mesaj: akşam geliyorum", bounded(sms('Ayşe Kaya', 'akşam geliyorum'))],
+    ["Ali'ye SMS: toplantı iptal", bounded(sms('Ali Yılmaz', 'toplantı iptal'))],
+    ["Ali'ye mesaj gönder yarın görüşürüz diye", bounded(sms('Ali Yılmaz', 'yarın görüşürüz'))],
+    ['ayşe ye yaz geliyorum', sms('Ayşe Kaya', 'geliyorum')],
   ],
   whatsapp_message: [
     ["Ali'ye WhatsApp'tan yarın geliyorum yaz", wa('Ali Yılmaz', 'yarın geliyorum')],
@@ -190,6 +200,8 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ["whatsappdan Ali'ye birazdan çıkıyorum yaz", wa('Ali Yılmaz', 'birazdan çıkıyorum')],
     ["Ayşe'ye WhatsApp ile geliyorum diye mesaj gönder", bounded(wa('Ayşe Kaya', 'geliyorum'))],
     ["Ali'ye whatsapp üzerinden geç kalacağım de", wa('Ali Yılmaz', 'geç kalacağım')],
+    ["Zeynep'e WhatsApp mesajı: kapıdayım", bounded(wa('Zeynep', 'kapıdayım'))],
+    ['anneme whatsapp tan yaz eve geldim', wa('Annem', 'eve geldim')],
   ],
   set_alarm: [
     ["7'de alarm kur", alarm(7, 0)],
@@ -228,6 +240,11 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ['yarın sabah beni yedide uyandır', alarm(7, 0, { tomorrow: true })],
     ["beni 6.30'da uyandırsana", alarm(6, 30)],
     ['alarm kursana sabah yedi buçuğa', alarm(7, 30)],
+    ['yedide alarm çalsın', alarm(7, 0)],
+    ["akşam 6'da alarm çalsın", alarm(18, 0)],
+    ["yarın için 06:30'a alarm kur", alarm(6, 30, { tomorrow: true })],
+    ["14.20'ye alarm kur toplantı için", alarm(14, 20, { label: 'toplantı' })],
+    ["alarm kur 7'ye toplantı için", alarm(7, 0, { label: 'toplantı' })],
   ],
   set_timer: [
     ['5 dakikalık zamanlayıcı kur', timer(5)],
@@ -276,6 +293,10 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ['fotoğraf makinesini aç', app('Kamera')],
     ["Instagram'ı açalım", app('instagram')],
     ["Gmail'e bak", app('Gmail')],
+    ['instagrama gir', app('instagram')],
+    ["bir youtube'a girsene", app('YouTube')],
+    ['youtube u aç', app('YouTube')],
+    ['kamerayı açabilirmisin', app('Kamera')],
   ],
   open_maps: [
     ["Kadıköy'e yol tarifi", maps('Kadıköy')],
@@ -305,6 +326,9 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ["Kadıköy'e nasıl ulaşırım", maps('Kadıköy')],
     ['haritada Taksim', maps('Taksim')],
     ["Kız Kulesi'nin yol tarifini ver", maps('Kız Kulesi')],
+    ['kadıköy e git', maps('kadıköy')],
+    ['Kadıköy nerede', maps('Kadıköy')],
+    ['Galata Kulesi nerede', maps('Galata Kulesi')],
   ],
   open_url: [
     ["Google'da hava durumu ara", search('hava durumu')],
@@ -326,6 +350,12 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ["google'da hava durumuna bak", search('hava durumu')],
     ["hava nasıl diye google'a sor", search('hava nasıl')],
     ['internette yapay zeka araştırma yap', search('yapay zeka')],
+    ['ornek.com a gir', { name: 'open_url', args: { url: 'https://ornek.com' } }],
+    ['internette kedi araştırsana', search('kedi')],
+    ["google'da kedi aratır mısın", search('kedi')],
+    // a search takes no dative: a lone "e" is part of what is looked for
+    ["google'da vitamin e ara", search('vitamin e')],
+    ["youtube'da tarkan ı aç", video('tarkan')],
   ],
   find_contact: [
     ["Ali'nin numarası ne", find('Ali Yılmaz')],
@@ -344,6 +374,8 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ["rehberde Zeynep'in numarası var mı", find('Zeynep')],
     ["Ayşe'nin numarası neydi ya", find('Ayşe Kaya')],
     ['Zeynep diye biri var mı rehberde', find('Zeynep')],
+    ["rehberden Ali'yi bul", find('Ali Yılmaz')],
+    ["Ali'yi bulur musun rehberde", find('Ali Yılmaz')],
   ],
   whatsapp_new_group: [
     ["WhatsApp'ta Aile diye grup kur", group('Aile')],
@@ -367,6 +399,13 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ["Ali'yle Ayşe'yi içeren bir WhatsApp grubu kur", group(undefined, 'Ali ve Ayşe')],
     ["WhatsApp'ta grup kur, içinde Ali ve Ayşe olsun", group(undefined, 'Ali ve Ayşe')],
     ["WhatsApp'ta grup kur ve Ali ile Ayşe'yi ekle", group(undefined, 'Ali ve Ayşe')],
+    [
+      "Ali, Zeynep ve Ayşe ile WhatsApp'ta bir grup kur adı Proje olsun",
+      group('Proje', 'Ali, Zeynep ve Ayşe'),
+    ],
+    ['Ali ve Zeynep ile Proje adlı bir WhatsApp grubu kur', group('Proje', 'Ali ve Zeynep')],
+    ['Yeni WhatsApp grubu: Proje', group('Proje')],
+    ['grup kur whatsappta', group()],
   ],
   nothing: [
     ['hava nasıl', null],
@@ -449,6 +488,20 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ['saate bak', null],
     ['haritada ne var', null],
     ['teyzemin konumunu göster', null],
+    // two commands run together: the first one's words are no name of the second's
+    ["Kardeşime yaz Ayşe'yi ara", null],
+    ['annemi ara ayşeye yaz geliyorum', null],
+    ["Ali'ye yaz Zeynep'e mesaj at", null],
+    ["Ayşe'ye mesaj gönder Ali'yi ara", null],
+    ["Ali'yi ara Zeynep ile grup kur", null],
+    ["Ali'yi ara Proje adlı grup kur", null],
+    ["babama yaz Kadıköy'e git", null],
+    ["youtube'da tarkan aç Ali'yi ara", null],
+    // a person, one's kin or one's own things are not places
+    ['Annem nerede', null],
+    ['Anahtarım nerede', null],
+    ['yedide alarm çalmasın', null],
+    ["Ali'ye mesaj:", null],
   ],
 };
 

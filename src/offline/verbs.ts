@@ -4,72 +4,55 @@
  * and "aramak istiyorum". Each comes back to the plain imperative, so the readers know one form.
  */
 
-/** base, aorist, ability stem, "-ıver" form, plural imperative. */
-const VERBS: readonly (readonly [string, string, string, string, string])[] = [
-  ['ara', 'arar', 'arayabil', 'arayıver', 'arayın'],
-  ['arat', 'aratır', 'aratabil', 'aratıver', 'aratın'],
-  ['araştır', 'araştırır', 'araştırabil', 'araştırıver', 'araştırın'],
-  ['at', 'atar', 'atabil', 'atıver', 'atın'],
-  ['gönder', 'gönderir', 'gönderebil', 'gönderiver', 'gönderin'],
-  ['yolla', 'yollar', 'yollayabil', 'yollayıver', 'yollayın'],
-  ['ilet', 'iletir', 'iletebil', 'iletiver', 'iletin'],
-  ['yaz', 'yazar', 'yazabil', 'yazıver', 'yazın'],
-  ['söyle', 'söyler', 'söyleyebil', 'söyleyiver', 'söyleyin'],
-  ['sor', 'sorar', 'sorabil', 'soruver', 'sorun'],
-  ['kur', 'kurar', 'kurabil', 'kuruver', 'kurun'],
-  ['ayarla', 'ayarlar', 'ayarlayabil', 'ayarlayıver', 'ayarlayın'],
-  ['koy', 'koyar', 'koyabil', 'koyuver', 'koyun'],
-  ['aç', 'açar', 'açabil', 'açıver', 'açın'],
-  ['başlat', 'başlatır', 'başlatabil', 'başlatıver', 'başlatın'],
-  ['çalıştır', 'çalıştırır', 'çalıştırabil', 'çalıştırıver', 'çalıştırın'],
-  ['et', 'eder', 'edebil', 'ediver', 'edin'],
-  ['bul', 'bulur', 'bulabil', 'buluver', 'bulun'],
-  ['göster', 'gösterir', 'gösterebil', 'gösteriver', 'gösterin'],
-  ['uyandır', 'uyandırır', 'uyandırabil', 'uyandırıver', 'uyandırın'],
-  ['ver', 'verir', 'verebil', 'veriver', 'verin'],
-  ['al', 'alır', 'alabil', 'alıver', 'alın'],
-  ['oluştur', 'oluşturur', 'oluşturabil', 'oluşturuver', 'oluşturun'],
-  ['yap', 'yapar', 'yapabil', 'yapıver', 'yapın'],
-  ['götür', 'götürür', 'götürebil', 'götürüver', 'götürün'],
-  ['oynat', 'oynatır', 'oynatabil', 'oynatıver', 'oynatın'],
-  ['uyar', 'uyarır', 'uyarabil', 'uyarıver', 'uyarın'],
-  ['hatırlat', 'hatırlatır', 'hatırlatabil', 'hatırlatıver', 'hatırlatın'],
-  ['say', 'sayar', 'sayabil', 'sayıver', 'sayın'],
-  ['gir', 'girer', 'girebil', 'giriver', 'girin'],
-  ['git', 'gider', 'gidebil', 'gidiver', 'gidin'],
-  ['izle', 'izler', 'izleyebil', 'izleyiver', 'izleyin'],
-  ['dinle', 'dinler', 'dinleyebil', 'dinleyiver', 'dinleyin'],
-  ['bak', 'bakar', 'bakabil', 'bakıver', 'bakın'],
-];
+/**
+ * Each verb by its plain imperative, with its aorist where one syllable leaves it unsure
+ * ("al:alır", "kur:kurar"); the other forms follow by vowel harmony.
+ */
+const VERBS =
+  'ara arat araştır at:atar gönder yolla ilet yaz:yazar söyle sor:sorar kur:kurar ayarla koy:koyar aç:açar başlat çalıştır et:eder bul:bulur göster uyandır ver:verir al:alır oluştur yap:yapar götür oynat uyar hatırlat say:sayar gir:girer git:gider izle dinle bak:bakar';
 
 const BACK = /[aıou][^aeıioöuü]*$/;
 
+/** The four-way vowel ("ı", "i", "u", "ü") a suffix takes after `word`. */
+function fourWay(word: string): string {
+  const v = /([aeıioöuü])[^aeıioöuü]*$/.exec(word)?.[1] ?? 'e';
+  return 'aı'.includes(v) ? 'ı' : 'ei'.includes(v) ? 'i' : 'ou'.includes(v) ? 'u' : 'ü';
+}
+
 function question(aorist: string): [string, string] {
-  const v = /([aeıioöuü])[^aeıioöuü]*$/.exec(aorist)?.[1] ?? 'e';
-  const q = 'aı'.includes(v) ? 'ı' : 'ei'.includes(v) ? 'i' : 'ou'.includes(v) ? 'u' : 'ü';
+  const q = fourWay(aorist);
   return [`m${q}s${q}n`, `m${q}s${q}n${q}z`];
 }
 
 /** Every form, as its words, to the plain imperative. */
 const FORMS = new Map<string, string>();
-for (const [base, aorist, abil, iver, plural] of VERBS) {
+for (const entry of VERBS.split(' ')) {
+  const [base, given] = entry.split(':') as [string, string | undefined];
   const back = BACK.test(base);
+  // "et" and "git" soften before a vowel: "edebilir", "gidiver"
+  const stem = base === 'et' ? 'ed' : base === 'git' ? 'gid' : base;
+  const vowelEnd = /[aeıioöuü]$/.test(stem);
+  const y = vowelEnd ? 'y' : '';
+  const four = fourWay(stem);
+  const aorist = given ?? (vowelEnd ? `${base}r` : `${base}${four}r`);
   const [q, qPlural] = question(aorist);
+  const plural = `${stem}${y}${four}n`;
   const forms = [
     base,
     `${base}${back ? 'sana' : 'sene'}`,
     `${aorist} ${q}`,
     `${aorist} ${qPlural}`,
-    `${abil}ir misin`,
-    `${abil}ir misiniz`,
-    iver,
+    `${stem}${y}${back ? 'a' : 'e'}bilir misin`,
+    `${stem}${y}${back ? 'a' : 'e'}bilir misiniz`,
+    `${stem}${y}${four}ver`,
     plural,
     `${plural}${back ? 'ız' : 'iz'}`,
     `${base}m${back ? 'a' : 'e'}k istiyorum`,
   ];
   // "arayalım", "açalım", "gönderelim": said as one of the two who do it
-  const stem = base === 'et' ? 'ed' : base === 'git' ? 'gid' : base;
   forms.push(`${stem}${/[aeıioöuü]$/.test(stem) ? 'y' : ''}${back ? 'alım' : 'elim'}`);
+  // The recognizer often writes the question word onto its verb: "ararmısın", "açabilirmisin".
+  for (const f of forms.slice(2, 6)) forms.push(f.replace(' ', ''));
   for (const f of forms) FORMS.set(f, base);
 }
 // "de" is also a word of its own ("sen de"): only its unmistakable forms are verbs.
@@ -109,4 +92,21 @@ export function formsList(...bases: string[]): string[] {
 /** A regular expression's alternation of every form of the verbs `bases`. */
 export function formsOf(...bases: string[]): string {
   return `(?:${formsList(...bases).join('|')})`;
+}
+
+/** Third-person and joined forms of a verb: "çalsın", "yazsın", "arayıp". */
+const OTHER_FORMS = /^(.+?)(?:s[ıiuü]n|y?[ıiuü]p)$/;
+
+/**
+ * Whether a span of words holds a command's verb in any of its forms: a name or a place that
+ * does ("Kardeşime yaz Ayşe'yi ara") is two commands run together, never one name.
+ */
+export function holdsVerb(low: string): boolean {
+  const tokens = low.split(' ').map((w) => w.replace(/[,:]$/, ''));
+  for (let i = 0; i < tokens.length; i++) {
+    if (verbAt(tokens, i)) return true;
+    const m = OTHER_FORMS.exec(tokens[i] as string);
+    if (m && FORMS.get(m[1] as string) === m[1]) return true;
+  }
+  return false;
 }

@@ -13,32 +13,30 @@ interface WordForms {
   dat: string;
 }
 
-const ONES: Record<string, WordForms> = {
-  bir: { value: 1, loc: 'birde', acc: 'biri', dat: 'bire' },
-  iki: { value: 2, loc: 'ikide', acc: 'ikiyi', dat: 'ikiye' },
-  üç: { value: 3, loc: 'üçte', acc: 'üçü', dat: 'üçe' },
-  dört: { value: 4, loc: 'dörtte', acc: 'dördü', dat: 'dörde' },
-  beş: { value: 5, loc: 'beşte', acc: 'beşi', dat: 'beşe' },
-  altı: { value: 6, loc: 'altıda', acc: 'altıyı', dat: 'altıya' },
-  yedi: { value: 7, loc: 'yedide', acc: 'yediyi', dat: 'yediye' },
-  sekiz: { value: 8, loc: 'sekizde', acc: 'sekizi', dat: 'sekize' },
-  dokuz: { value: 9, loc: 'dokuzda', acc: 'dokuzu', dat: 'dokuza' },
-};
+/** A number word with its endings by vowel harmony: "yedi" → "yedide", "yediyi", "yediye". */
+function forms(value: number, word: string, soft = word): WordForms {
+  const v = /([aeıioöuü])[^aeıioöuü]*$/.exec(word)?.[1] ?? 'e';
+  const back = 'aıou'.includes(v);
+  const four = back ? ('ou'.includes(v) ? 'u' : 'ı') : 'öü'.includes(v) ? 'ü' : 'i';
+  const y = /[aeıioöuü]$/.test(word) ? 'y' : '';
+  const d = /[çfhkpsşt]$/.test(word) ? 't' : 'd';
+  const a = back ? 'a' : 'e';
+  return { value, loc: `${word}${d}${a}`, acc: `${soft}${y}${four}`, dat: `${soft}${y}${a}` };
+}
 
-const TENS: Record<string, WordForms> = {
-  on: { value: 10, loc: 'onda', acc: 'onu', dat: 'ona' },
-  yirmi: { value: 20, loc: 'yirmide', acc: 'yirmiyi', dat: 'yirmiye' },
-  otuz: { value: 30, loc: 'otuzda', acc: 'otuzu', dat: 'otuza' },
-  kırk: { value: 40, loc: 'kırkta', acc: 'kırkı', dat: 'kırka' },
-  elli: { value: 50, loc: 'ellide', acc: 'elliyi', dat: 'elliye' },
-  altmış: { value: 60, loc: 'altmışta', acc: 'altmışı', dat: 'altmışa' },
-  yetmiş: { value: 70, loc: 'yetmişte', acc: 'yetmişi', dat: 'yetmişe' },
-  seksen: { value: 80, loc: 'seksende', acc: 'sekseni', dat: 'seksene' },
-  doksan: { value: 90, loc: 'doksanda', acc: 'doksanı', dat: 'doksana' },
-};
+function table(words: string, step: number): Record<string, WordForms> {
+  const out: Record<string, WordForms> = {};
+  words.split(' ').forEach((w, i) => {
+    // "dört" softens before a vowel: "dördü", "dörde"
+    out[w] = forms((i + 1) * step, w, w === 'dört' ? 'dörd' : w);
+  });
+  return out;
+}
 
-const ZERO: WordForms = { value: 0, loc: 'sıfırda', acc: 'sıfırı', dat: 'sıfıra' };
-const HUNDRED: WordForms = { value: 100, loc: 'yüzde', acc: 'yüzü', dat: 'yüze' };
+const ONES = table('bir iki üç dört beş altı yedi sekiz dokuz', 1);
+const TENS = table('on yirmi otuz kırk elli altmış yetmiş seksen doksan', 10);
+const ZERO = forms(0, 'sıfır');
+const HUNDRED = forms(100, 'yüz');
 
 /** A word of `table` in any of its forms. */
 function formOf(
