@@ -747,10 +747,6 @@ const MAP_WHERE = new RegExp(
 const LOCATION_OF = new RegExp(
   `^(.+?)'?n?[ıiuü]n (?:konumunu|yerini|yol tarifini|rotasını)(?: ${ROUTE_VERB})?$`,
 );
-/** "Kadıköy nerede": a place by its name, as a name is written. */
-const WHERE_IS = /^(.+?) (?:nerede|nerde|nerededir|neresi|ne tarafta)$/;
-/** "anahtarım nerede", "çocuklarımız nerede": the user's own things, not places. */
-const MINE = /(?:[aeıioöuü]m|m[ıiuü]z|l[ae]r)$/;
 /** "haritada Taksim": a place alone on the map, as said. */
 const MAP_ONLY = new RegExp(`^${ON_MAP} ([^']+)$`);
 const NEAREST =
@@ -826,13 +822,6 @@ function readMaps(ctx: Ctx): OfflineCall | undefined {
   if (m && (m[1] as string).split(' ').length <= 3) {
     const place = placeOf(ctx, m[1] as string, 'nom');
     if (place !== undefined && /^[A-ZÇĞİÖŞÜ]/.test(place)) return maps(place);
-  }
-  m = WHERE_IS.exec(low);
-  if (m && (m[1] as string).split(' ').length <= 3 && !MINE.test(m[1] as string)) {
-    const place = placeOf(ctx, m[1] as string, 'nom');
-    if (place !== undefined && place.split(' ').every((w) => /^[A-ZÇĞİÖŞÜ]/.test(w))) {
-      return maps(place);
-    }
   }
   m = NEAREST.exec(low);
   if (m) {
