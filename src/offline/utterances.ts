@@ -327,8 +327,9 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ['haritada Taksim', maps('Taksim')],
     ["Kız Kulesi'nin yol tarifini ver", maps('Kız Kulesi')],
     ['kadıköy e git', maps('kadıköy')],
-    ['Kadıköy nerede', maps('Kadıköy')],
-    ['Galata Kulesi nerede', maps('Galata Kulesi')],
+    // A bare "X nerede" is a question: nothing in its words tells a place from a thing.
+    ['Kadıköy nerede', null],
+    ['Toplantı nerede', null],
   ],
   open_url: [
     ["Google'da hava durumu ara", search('hava durumu')],
