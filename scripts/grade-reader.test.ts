@@ -1,14 +1,22 @@
-import { UNSEEN_CASES, type UnseenCase } from '../src/offline/unseen';
-import { grade, gradeSet } from './grade-reader';
+import { UNSEEN_BOOK, UNSEEN_CASES, type UnseenCase } from '../src/offline/unseen';
+import { SECOND_BOOK, SECOND_CASES } from '../src/offline/unseenSecond';
+import { THIRD_BOOK, THIRD_CASES } from '../src/offline/unseenThird';
+import { gradeSet } from './grade-reader';
 
 describe('the reader on sentences it was not written from', () => {
-  it('never reaches a wrong person, number, text, time or place, and reads no non-command', () => {
-    const harmful = UNSEEN_CASES.filter((c) => {
-      const { kind } = grade(c).verdict;
-      return kind === 'wrong' || kind === 'non-command';
-    }).map((c) => c.say);
-    expect(harmful).toEqual([]);
-  });
+  it.each([
+    ['first', UNSEEN_CASES, UNSEEN_BOOK],
+    ['second', SECOND_CASES, SECOND_BOOK],
+    ['third', THIRD_CASES, THIRD_BOOK],
+  ] as const)(
+    'never reaches a wrong person, number, text, time or place, and reads no non-command (%s set)',
+    (_, cases, book) => {
+      const harmful = gradeSet(cases, book)
+        .filter((r) => r.verdict.kind === 'wrong' || r.verdict.kind === 'non-command')
+        .map((r) => r.c.say);
+      expect(harmful).toEqual([]);
+    },
+  );
 });
 
 describe('grading a set with its own address book', () => {

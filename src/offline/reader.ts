@@ -494,6 +494,10 @@ const isWa = (...parts: (string | undefined)[]) =>
 
 const bound = (t: Text | undefined) => (t ? { ...t, bounded: true } : undefined);
 
+/** Fillers between a message's verb and the colon that opens its words. */
+const SOFT_COLON =
+  /^(?:(?:bakalım|bi|bir|şimdi|hemen|lütfen|hadi|şöyle|şunu|acilen),? )*(?:bakalım|şimdi|hemen|lütfen|hadi|şöyle|şunu|acilen): /;
+
 /**
  * With `onlyLast` the utterance is a question that only a text said last can hold; a text said
  * last keeps the question mark.
@@ -516,11 +520,14 @@ function readMessage(ctx: Ctx, onlyLast: boolean): OfflineCall | undefined {
   if (m) {
     const to = recipient(ctx, said, m[2] as string);
     if (to !== undefined) {
+      // "… yaz bakalım: kahve içelim mi": words that only soften the verb are not the message.
+      const softened = SOFT_COLON.exec(m[6] as string);
+      const after = softened ? (m[6] as string).slice(softened[0].length) : (m[6] as string);
       // "Ali'ye mesaj gönder yarın görüşürüz diye": "diye" closes the words said before it.
-      const diye = / diye$/.test(m[6] as string) && !/ diye /.test(m[6] as string);
-      const words = diye ? (m[6] as string).slice(0, -' diye'.length) : (m[6] as string);
+      const diye = / diye$/.test(after) && !/ diye /.test(after);
+      const words = diye ? after.slice(0, -' diye'.length) : after;
       const raw = cleanText(origAt(said, words, 0, true));
-      const text = m[5] === ':' || diye ? bound(raw) : raw;
+      const text = m[5] === ':' || softened || diye ? bound(raw) : raw;
       if (text && question) text.text += '?';
       return message(to, text, isWa(m[1], m[3], m[4]), ctx);
     }

@@ -174,6 +174,8 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ["Ali'ye 5 de geliyorum yaz", sms('Ali Yılmaz', '5 de geliyorum')],
     ['05554443322 ye yaz geliyorum', sms('05554443322', 'geliyorum')],
     ["Ayşe'ye mesaj: akşam geliyorum", bounded(sms('Ayşe Kaya', 'akşam geliyorum'))],
+    ["Ayşe'ye bir mesaj yaz hemen: yoldayım", bounded(sms('Ayşe Kaya', 'yoldayım'))],
+    ['anneme SMS at şimdi, lütfen: çıktım', bounded(sms('Annem', 'çıktım'))],
     ["Ali'ye SMS: toplantı iptal", bounded(sms('Ali Yılmaz', 'toplantı iptal'))],
     ["Ali'ye mesaj gönder yarın görüşürüz diye", bounded(sms('Ali Yılmaz', 'yarın görüşürüz'))],
     ['ayşe ye yaz geliyorum', sms('Ayşe Kaya', 'geliyorum')],
