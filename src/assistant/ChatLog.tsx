@@ -13,42 +13,52 @@ export interface ChatLogProps {
   busy: boolean;
 }
 
-/** The conversation, oldest first; the screen scrolls it to its end after each append. */
-export const ChatLog = forwardRef<ScrollView, ChatLogProps>(function ChatLog(
-  { log, greeting, busy },
-  ref,
-) {
-  return (
-    <ScrollView
-      ref={ref}
-      style={styles.scroll}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      testID="chat-log"
-    >
-      {log.length === 0 ? (
-        <Text style={styles.greeting} testID="greeting">
-          {greeting}
-        </Text>
-      ) : null}
-      {log.map((e) => (
-        <Bubble key={e.id} entry={e} />
-      ))}
-      {/* always there, hidden while idle: the browser build sets up the spinner's animation once,
-          as the screen opens, rather than on the first message */}
-      <View
-        style={busy ? styles.busy : styles.hidden}
-        importantForAccessibility={busy ? 'auto' : 'no-hide-descendants'}
-        accessibilityElementsHidden={!busy}
+/**
+ * The conversation, oldest first; the screen scrolls it to its end after each append. A change
+ * elsewhere on the screen (the field, the status line) leaves it as it is.
+ */
+export const ChatLog = memo(
+  forwardRef<ScrollView, ChatLogProps>(function ChatLog({ log, greeting, busy }, ref) {
+    return (
+      <ScrollView
+        ref={ref}
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="chat-log"
       >
-        <ActivityIndicator
-          animating={busy}
-          color={C.gold}
-          accessibilityLabel="Çalışıyor"
-          {...(busy ? { testID: 'log-busy' } : {})}
-        />
-      </View>
-    </ScrollView>
+        {log.length === 0 ? (
+          <Text style={styles.greeting} testID="greeting">
+            {greeting}
+          </Text>
+        ) : null}
+        {log.map((e) => (
+          <Bubble key={e.id} entry={e} />
+        ))}
+        <Busy busy={busy} />
+      </ScrollView>
+    );
+  }),
+);
+
+/**
+ * Always there, hidden while idle: the browser build sets up the spinner's animation once, as
+ * the screen opens, rather than on the first message; a new bubble leaves it as it is.
+ */
+const Busy = memo(function Busy({ busy }: { busy: boolean }) {
+  return (
+    <View
+      style={busy ? styles.busy : styles.hidden}
+      importantForAccessibility={busy ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!busy}
+    >
+      <ActivityIndicator
+        animating={busy}
+        color={C.gold}
+        accessibilityLabel="Çalışıyor"
+        {...(busy ? { testID: 'log-busy' } : {})}
+      />
+    </View>
   );
 });
 
