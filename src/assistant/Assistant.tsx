@@ -23,9 +23,7 @@ import { Backdrop } from '../ui/Backdrop';
 import { Orb, ORB_LABEL } from '../ui/Orb';
 import { C } from '../ui/palette';
 import { createAppConversation } from './appConversation';
-import { ChatLog } from './ChatLog';
 import { ConfirmDialog } from './ConfirmDialog';
-import { InputBar } from './InputBar';
 import { openAssistant, type Opening } from './opening';
 import {
   chipParts,
@@ -38,7 +36,8 @@ import {
 } from './screenText';
 import { fitOrb, keyboardUp, ORB_PAD, UNMEASURED } from './orbFit';
 import type { MainLayout } from './orbFit';
-import { useConversation } from './useConversation';
+import { LiveInputBar, LiveLog } from './liveParts';
+import { useConversationPart, useConversationValue } from './useConversation';
 
 /** The buttons a status line can offer. */
 const OFFER_LABEL = { settings: 'Ayarları aç', download: "Türkçe'yi indir" } as const;
@@ -48,8 +47,16 @@ export interface AssistantProps {
   onLogout: () => Promise<void> | void;
 }
 
-/** The log view follows an append after this long, once the new bubble has been laid out. */
-const SCROLL_DELAY_MS = 60;
+/** What the screen itself shows of the controller's state; the log and the field follow it on their own. */
+const SCREEN_KEYS = [
+  'state',
+  'status',
+  'partial',
+  'offer',
+  'pendingConfirm',
+  'settings',
+  'key',
+] as const;
 
 function useMainLayout() {
   const [layout, setLayout] = useState<MainLayout>(UNMEASURED);
@@ -135,7 +142,8 @@ const TopBar = memo(function TopBar({ pc, top, onSettings }: TopBarProps) {
 /** The main screen after sign-in: one conversation controller for each opening. */
 export default function Assistant({ user, onLogout }: AssistantProps) {
   const [c] = useState(() => createAppConversation(user));
-  const s = useConversation(c);
+  const s = useConversationPart(c, SCREEN_KEYS);
+  const empty = useConversationValue(c, (st) => st.log.length === 0);
   const [pc, setPc] = useState<PcPresence>(() => bridge.pc());
   const [sheetOpen, setSheetOpen] = useState(false);
   const upd = useUpdateState(updater);
@@ -163,12 +171,6 @@ export default function Assistant({ user, onLogout }: AssistantProps) {
 
   useEffect(() => c.setCovered(sheetOpen), [c, sheetOpen]);
 
-  const lastId = s.log.length ? s.log[s.log.length - 1]!.id : undefined;
-  useEffect(() => {
-    if (lastId === undefined) return;
-    const t = setTimeout(() => logView.current?.scrollToEnd({ animated: true }), SCROLL_DELAY_MS);
-    return () => clearTimeout(t);
-  }, [lastId]);
   // A log made shorter (the keyboard coming up, the orb going) keeps its newest message in view.
   const logHeight = useRef(0);
   const onLogLayout = useCallback((e: LayoutChangeEvent) => {
@@ -201,7 +203,6 @@ export default function Assistant({ user, onLogout }: AssistantProps) {
     void updater.runUpdate(rel);
   }, []);
 
-  const empty = s.log.length === 0;
   const status = statusLine(s.state, s.status);
   const partial = partialLine(s.state, s.partial);
   const confirm = s.pendingConfirm;
@@ -259,17 +260,16 @@ export default function Assistant({ user, onLogout }: AssistantProps) {
           </View>
 
           <View style={styles.main} onLayout={onLogLayout}>
-            <ChatLog
-              ref={logView}
-              log={s.log}
+            <LiveLog
+              c={c}
+              view={logView}
               greeting={greeting(user, pc)}
               busy={s.state === 'thinking' || s.state === 'pc'}
             />
           </View>
 
-          <InputBar
-            value={s.input}
-            onChangeText={c.setInput}
+          <LiveInputBar
+            c={c}
             placeholder={placeholder(pc)}
             onSend={send}
             bottom={insets.bottom}

@@ -17,10 +17,7 @@ export interface InputBarProps {
   onLayout(e: LayoutChangeEvent): void;
 }
 
-/**
- * The text field and its send button, shown while there is something to send. The field's
- * focus is its own state, so the press on the button that takes it renders only this bar.
- */
+/** The text field and its send button, shown while there is something to send. */
 export const InputBar = memo(function InputBar({
   value,
   onChangeText,
@@ -29,27 +26,9 @@ export const InputBar = memo(function InputBar({
   bottom,
   onLayout,
 }: InputBarProps) {
-  const ring = useFocusRing();
   return (
     <View style={[styles.bar, { paddingBottom: bottom + 10 }]} onLayout={onLayout}>
-      <TextInput
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={C.faint}
-        selectionColor={C.gold}
-        cursorColor={C.gold}
-        accessibilityLabel={placeholder}
-        returnKeyType="send"
-        enterKeyHint="send"
-        submitBehavior="submit"
-        // the browser build reads only this older prop: the field keeps focus after a send
-        blurOnSubmit={false}
-        onSubmitEditing={onSend}
-        onFocus={ring.onFocus}
-        onBlur={ring.onBlur}
-        style={[styles.field, ring.focused && focusRing]}
-      />
+      <Field value={value} onChangeText={onChangeText} placeholder={placeholder} onSend={onSend} />
       {trim(value) !== '' ? (
         <Pressable
           accessibilityRole="button"
@@ -61,6 +40,36 @@ export const InputBar = memo(function InputBar({
         </Pressable>
       ) : null}
     </View>
+  );
+});
+
+/** The field keeps its focus as its own state: the press on the button that takes it renders only the field. */
+const Field = memo(function Field({
+  value,
+  onChangeText,
+  placeholder,
+  onSend,
+}: Pick<InputBarProps, 'value' | 'onChangeText' | 'placeholder' | 'onSend'>) {
+  const ring = useFocusRing();
+  return (
+    <TextInput
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      placeholderTextColor={C.faint}
+      selectionColor={C.gold}
+      cursorColor={C.gold}
+      accessibilityLabel={placeholder}
+      returnKeyType="send"
+      enterKeyHint="send"
+      submitBehavior="submit"
+      // the browser build reads only this older prop: the field keeps focus after a send
+      blurOnSubmit={false}
+      onSubmitEditing={onSend}
+      onFocus={ring.onFocus}
+      onBlur={ring.onBlur}
+      style={[styles.field, ring.focused && focusRing]}
+    />
   );
 });
 

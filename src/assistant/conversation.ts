@@ -416,8 +416,9 @@ export function createConversation(
     holders.add(holder);
     // one change for the screen: the field emptied and the bubble shown in a single render
     set({ busy: true, input: '', partial: '', log: logWith({ who: 'me', text }) });
-    ignoreFailure(() => deps.speech.stop());
     if (deps.afterPaint) await deps.afterPaint().catch(() => undefined);
+    // a frame later, unheard, and the first use of the device's voice stays out of that frame
+    ignoreFailure(() => deps.speech.stop());
 
     let reply: string | undefined;
     let where: 'pc' | 'phone' = 'phone';
