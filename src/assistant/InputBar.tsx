@@ -3,7 +3,7 @@ import type { LayoutChangeEvent } from 'react-native';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { trim } from '../lib/text';
-import { focusRing, useFocusRing } from '../ui/focusRing';
+import { useFieldRing } from '../ui/fieldRing';
 import { C } from '../ui/palette';
 
 export interface InputBarProps {
@@ -43,14 +43,14 @@ export const InputBar = memo(function InputBar({
   );
 });
 
-/** The field keeps its focus as its own state: the press on the button that takes it renders only the field. */
+/** The field draws its focus ring itself, so the press on the button that takes its focus renders nothing. */
 const Field = memo(function Field({
   value,
   onChangeText,
   placeholder,
   onSend,
 }: Pick<InputBarProps, 'value' | 'onChangeText' | 'placeholder' | 'onSend'>) {
-  const ring = useFocusRing();
+  const ring = useFieldRing();
   return (
     <TextInput
       value={value}
@@ -66,9 +66,8 @@ const Field = memo(function Field({
       // the browser build reads only this older prop: the field keeps focus after a send
       blurOnSubmit={false}
       onSubmitEditing={onSend}
-      onFocus={ring.onFocus}
-      onBlur={ring.onBlur}
-      style={[styles.field, ring.focused && focusRing]}
+      {...ring.props}
+      style={[styles.field, ring.style]}
     />
   );
 });
