@@ -1,11 +1,12 @@
 import { forwardRef, memo } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { LogEntry } from '../lib/types';
 import { C } from '../ui/palette';
 import { PC_MARK, shownText } from './screenText';
 
-export interface ChatLogProps {
+export interface LogRowsProps {
   log: readonly LogEntry[];
   /** Shown, centred, while the log is empty. */
   greeting: string;
@@ -13,12 +14,9 @@ export interface ChatLogProps {
   busy: boolean;
 }
 
-/**
- * The conversation, oldest first; the screen scrolls it to its end after each append. A change
- * elsewhere on the screen (the field, the status line) leaves it as it is.
- */
+/** The scrolling view of the conversation; the screen scrolls it to its end after each append. */
 export const ChatLog = memo(
-  forwardRef<ScrollView, ChatLogProps>(function ChatLog({ log, greeting, busy }, ref) {
+  forwardRef<ScrollView, { children: ReactNode }>(function ChatLog({ children }, ref) {
     return (
       <ScrollView
         ref={ref}
@@ -27,19 +25,31 @@ export const ChatLog = memo(
         keyboardShouldPersistTaps="handled"
         testID="chat-log"
       >
-        {log.length === 0 ? (
-          <Text style={styles.greeting} testID="greeting">
-            {greeting}
-          </Text>
-        ) : null}
-        {log.map((e) => (
-          <Bubble key={e.id} entry={e} />
-        ))}
-        <Busy busy={busy} />
+        {children}
       </ScrollView>
     );
   }),
 );
+
+/**
+ * The conversation, oldest first, inside the log's view: a new bubble renders these rows and
+ * leaves the view around them, the older bubbles and the spinner as they are.
+ */
+export const LogRows = memo(function LogRows({ log, greeting, busy }: LogRowsProps) {
+  return (
+    <>
+      {log.length === 0 ? (
+        <Text style={styles.greeting} testID="greeting">
+          {greeting}
+        </Text>
+      ) : null}
+      {log.map((e) => (
+        <Bubble key={e.id} entry={e} />
+      ))}
+      <Busy busy={busy} />
+    </>
+  );
+});
 
 /**
  * Always there, hidden while idle: the browser build sets up the spinner's animation once, as

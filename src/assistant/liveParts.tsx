@@ -2,7 +2,7 @@ import { memo, useEffect } from 'react';
 import type { RefObject } from 'react';
 import type { LayoutChangeEvent, ScrollView } from 'react-native';
 
-import { ChatLog } from './ChatLog';
+import { ChatLog, LogRows } from './ChatLog';
 import type { Conversation } from './conversation';
 import { InputBar } from './InputBar';
 import { useConversationValue } from './useConversation';
@@ -17,8 +17,17 @@ interface LiveLogProps {
   busy: boolean;
 }
 
-/** The log, following the controller's own: a new bubble renders the log, not the screen. */
+/** The log's view; its rows follow the controller's log on their own. */
 export const LiveLog = memo(function LiveLog({ c, view, greeting, busy }: LiveLogProps) {
+  return (
+    <ChatLog ref={view}>
+      <LiveRows c={c} view={view} greeting={greeting} busy={busy} />
+    </ChatLog>
+  );
+});
+
+/** The rows of the log: a new bubble renders them, not the screen or the log's view. */
+const LiveRows = memo(function LiveRows({ c, view, greeting, busy }: LiveLogProps) {
   const log = useConversationValue(c, (s) => s.log);
   const lastId = log.length ? log[log.length - 1]!.id : undefined;
   useEffect(() => {
@@ -26,7 +35,7 @@ export const LiveLog = memo(function LiveLog({ c, view, greeting, busy }: LiveLo
     const t = setTimeout(() => view.current?.scrollToEnd({ animated: true }), SCROLL_DELAY_MS);
     return () => clearTimeout(t);
   }, [lastId, view]);
-  return <ChatLog ref={view} log={log} greeting={greeting} busy={busy} />;
+  return <LogRows log={log} greeting={greeting} busy={busy} />;
 });
 
 interface LiveInputBarProps {
