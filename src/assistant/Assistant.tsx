@@ -7,12 +7,10 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { trim } from '../lib/text';
 import type { AccountUser, PcPresence, SettingsRecord } from '../lib/types';
 import { bridge } from '../link/bridge';
 import { modelClient } from '../model/client';
@@ -23,10 +21,8 @@ import type { Release } from '../update/types';
 import { UpdateBanner } from '../update/UpdateBanner';
 import { Backdrop } from '../ui/Backdrop';
 import { Orb, ORB_LABEL } from '../ui/Orb';
-import { focusRing, useFocusRing } from '../ui/focusRing';
 import { C } from '../ui/palette';
 import { createAppConversation } from './appConversation';
-import { ChatLog } from './ChatLog';
 import { ConfirmDialog } from './ConfirmDialog';
 import { openAssistant, type Opening } from './opening';
 import {
@@ -40,7 +36,8 @@ import {
 } from './screenText';
 import { fitOrb, keyboardUp, ORB_PAD, UNMEASURED } from './orbFit';
 import type { MainLayout } from './orbFit';
-import { useConversation } from './useConversation';
+import { LiveInputBar, LiveLog } from './liveParts';
+import { useConversationPart, useConversationValue } from './useConversation';
 
 /** The buttons a status line can offer. */
 const OFFER_LABEL = { settings: 'Ayarları aç', download: "Türkçe'yi indir" } as const;
@@ -50,8 +47,16 @@ export interface AssistantProps {
   onLogout: () => Promise<void> | void;
 }
 
-/** The log view follows an append after this long, once the new bubble has been laid out. */
-const SCROLL_DELAY_MS = 60;
+/** What the screen itself shows of the controller's state; the log and the field follow it on their own. */
+const SCREEN_KEYS = [
+  'state',
+  'status',
+  'partial',
+  'offer',
+  'pendingConfirm',
+  'settings',
+  'key',
+] as const;
 
 function useMainLayout() {
   const [layout, setLayout] = useState<MainLayout>(UNMEASURED);
@@ -79,6 +84,7 @@ const StillBackdrop = memo(Backdrop);
 const Banner = memo(UpdateBanner);
 const Dialog = memo(ConfirmDialog);
 const Sheet = memo(Settings);
+const StillOrb = memo(Orb);
 const runUpdate = () => void updater.runUpdate();
 const installReady = () => void updater.installReady();
 const hideBanner = () => updater.hide();
@@ -136,8 +142,8 @@ const TopBar = memo(function TopBar({ pc, top, onSettings }: TopBarProps) {
 /** The main screen after sign-in: one conversation controller for each opening. */
 export default function Assistant({ user, onLogout }: AssistantProps) {
   const [c] = useState(() => createAppConversation(user));
-  const s = useConversation(c);
-  const ring = useFocusRing();
+  const s = useConversationPart(c, SCREEN_KEYS);
+  const empty = useConversationValue(c, (st) => st.log.length === 0);
   const [pc, setPc] = useState<PcPresence>(() => bridge.pc());
   const [sheetOpen, setSheetOpen] = useState(false);
   const upd = useUpdateState(updater);
@@ -165,12 +171,6 @@ export default function Assistant({ user, onLogout }: AssistantProps) {
 
   useEffect(() => c.setCovered(sheetOpen), [c, sheetOpen]);
 
-  const lastId = s.log.length ? s.log[s.log.length - 1]!.id : undefined;
-  useEffect(() => {
-    if (lastId === undefined) return;
-    const t = setTimeout(() => logView.current?.scrollToEnd({ animated: true }), SCROLL_DELAY_MS);
-    return () => clearTimeout(t);
-  }, [lastId]);
   // A log made shorter (the keyboard coming up, the orb going) keeps its newest message in view.
   const logHeight = useRef(0);
   const onLogLayout = useCallback((e: LayoutChangeEvent) => {
@@ -203,10 +203,8 @@ export default function Assistant({ user, onLogout }: AssistantProps) {
     void updater.runUpdate(rel);
   }, []);
 
-  const empty = s.log.length === 0;
   const status = statusLine(s.state, s.status);
   const partial = partialLine(s.state, s.partial);
-  const canSend = trim(s.input) !== '';
   const confirm = s.pendingConfirm;
   const orbSize = fitOrb(empty ? 220 : 150, layout);
   const orbShown = orbSize > 0;
@@ -226,7 +224,7 @@ export default function Assistant({ user, onLogout }: AssistantProps) {
         <View style={styles.main} onLayout={measure.main}>
           <View style={styles.orbArea}>
             {orbShown ? (
-              <Orb size={orbSize} state={s.state} getLevel={getLevel} onPress={onOrb} />
+              <StillOrb size={orbSize} state={s.state} getLevel={getLevel} onPress={onOrb} />
             ) : null}
             {/* A tap on the lines does what a tap on the orb does: they name it. While the orb
                 is there it is the control a screen reader and the keyboard reach, and this only
@@ -269,47 +267,21 @@ export default function Assistant({ user, onLogout }: AssistantProps) {
           </View>
 
           <View style={styles.main} onLayout={onLogLayout}>
-            <ChatLog
-              ref={logView}
-              log={s.log}
+            <LiveLog
+              c={c}
+              view={logView}
               greeting={greeting(user, pc)}
               busy={s.state === 'thinking' || s.state === 'pc'}
             />
           </View>
 
-          <View
-            style={[styles.inputBar, { paddingBottom: insets.bottom + 10 }]}
+          <LiveInputBar
+            c={c}
+            placeholder={placeholder(pc)}
+            onSend={send}
+            bottom={insets.bottom}
             onLayout={measure.input}
-          >
-            <TextInput
-              value={s.input}
-              onChangeText={c.setInput}
-              placeholder={placeholder(pc)}
-              placeholderTextColor={C.faint}
-              selectionColor={C.gold}
-              cursorColor={C.gold}
-              accessibilityLabel={placeholder(pc)}
-              returnKeyType="send"
-              enterKeyHint="send"
-              submitBehavior="submit"
-              // the browser build reads only this older prop: the field keeps focus after a send
-              blurOnSubmit={false}
-              onSubmitEditing={send}
-              onFocus={ring.onFocus}
-              onBlur={ring.onBlur}
-              style={[styles.field, ring.focused && focusRing]}
-            />
-            {canSend ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Gönder"
-                onPress={send}
-                style={({ pressed }) => [styles.send, pressed && styles.pressed]}
-              >
-                <Text style={styles.sendText}>➤</Text>
-              </Pressable>
-            ) : null}
-          </View>
+          />
         </View>
       </KeyboardAvoidingView>
 
@@ -409,34 +381,5 @@ const styles = StyleSheet.create({
   },
   offerPressed: { opacity: 0.7 },
   offerText: { color: C.gold, fontSize: 14, fontWeight: '700' },
-  inputBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingTop: 8,
-  },
-  field: {
-    flex: 1,
-    // a browser's text field is otherwise as wide as its font asks, pushing the send button out
-    minWidth: 0,
-    height: 48,
-    paddingHorizontal: 16,
-    borderRadius: 24,
-    borderWidth: 1,
-    borderColor: C.line,
-    backgroundColor: C.field,
-    color: C.ink,
-    fontSize: 15,
-  },
-  send: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: C.gold,
-  },
-  sendText: { color: C.night, fontSize: 18, fontWeight: '700' },
   pressed: { opacity: 0.7 },
 });

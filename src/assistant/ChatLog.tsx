@@ -1,11 +1,12 @@
 import { forwardRef, memo } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { LogEntry } from '../lib/types';
 import { C } from '../ui/palette';
 import { PC_MARK, shownText } from './screenText';
 
-export interface ChatLogProps {
+export interface LogRowsProps {
   log: readonly LogEntry[];
   /** Shown, centred, while the log is empty. */
   greeting: string;
@@ -13,19 +14,30 @@ export interface ChatLogProps {
   busy: boolean;
 }
 
-/** The conversation, oldest first; the screen scrolls it to its end after each append. */
-export const ChatLog = forwardRef<ScrollView, ChatLogProps>(function ChatLog(
-  { log, greeting, busy },
-  ref,
-) {
+/** The scrolling view of the conversation; the screen scrolls it to its end after each append. */
+export const ChatLog = memo(
+  forwardRef<ScrollView, { children: ReactNode }>(function ChatLog({ children }, ref) {
+    return (
+      <ScrollView
+        ref={ref}
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="chat-log"
+      >
+        {children}
+      </ScrollView>
+    );
+  }),
+);
+
+/**
+ * The conversation, oldest first, inside the log's view: a new bubble renders these rows and
+ * leaves the view around them, the older bubbles and the spinner as they are.
+ */
+export const LogRows = memo(function LogRows({ log, greeting, busy }: LogRowsProps) {
   return (
-    <ScrollView
-      ref={ref}
-      style={styles.scroll}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      testID="chat-log"
-    >
+    <>
       {log.length === 0 ? (
         <Text style={styles.greeting} testID="greeting">
           {greeting}
@@ -34,21 +46,29 @@ export const ChatLog = forwardRef<ScrollView, ChatLogProps>(function ChatLog(
       {log.map((e) => (
         <Bubble key={e.id} entry={e} />
       ))}
-      {/* always there, hidden while idle: the browser build sets up the spinner's animation once,
-          as the screen opens, rather than on the first message */}
-      <View
-        style={busy ? styles.busy : styles.hidden}
-        importantForAccessibility={busy ? 'auto' : 'no-hide-descendants'}
-        accessibilityElementsHidden={!busy}
-      >
-        <ActivityIndicator
-          animating={busy}
-          color={C.gold}
-          accessibilityLabel="Çalışıyor"
-          {...(busy ? { testID: 'log-busy' } : {})}
-        />
-      </View>
-    </ScrollView>
+      <Busy busy={busy} />
+    </>
+  );
+});
+
+/**
+ * Always there, hidden while idle: the browser build sets up the spinner's animation once, as
+ * the screen opens, rather than on the first message; a new bubble leaves it as it is.
+ */
+const Busy = memo(function Busy({ busy }: { busy: boolean }) {
+  return (
+    <View
+      style={busy ? styles.busy : styles.hidden}
+      importantForAccessibility={busy ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!busy}
+    >
+      <ActivityIndicator
+        animating={busy}
+        color={C.gold}
+        accessibilityLabel="Çalışıyor"
+        {...(busy ? { testID: 'log-busy' } : {})}
+      />
+    </View>
   );
 });
 

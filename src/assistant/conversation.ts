@@ -309,7 +309,8 @@ export function createConversation(
     if (mine === turn) set({ status });
   };
 
-  const appendLog: Conversation['appendLog'] = (entry) => {
+  /** The log with `entry` added at its end. */
+  const logWith = (entry: Parameters<Conversation['appendLog']>[0]): LogEntry[] => {
     // At today's clock values a double keeps only about 4096 fractions per ms, so appends
     // within one ms can draw the same id; the log's ids are kept rising instead.
     let id = deps.clock.now() + random();
@@ -317,8 +318,9 @@ export function createConversation(
     lastId = id;
     const next: LogEntry = { id, who: entry.who, text: entry.text };
     if (entry.where !== undefined) next.where = entry.where;
-    set({ log: [...store.getState().log.slice(-(LOG_MAX - 1)), next] });
+    return [...store.getState().log.slice(-(LOG_MAX - 1)), next];
   };
+  const appendLog: Conversation['appendLog'] = (entry) => set({ log: logWith(entry) });
 
   /**
    * Speaks a reply of the work of turn `mine`; only the current turn moves the state. A reply
@@ -411,11 +413,12 @@ export function createConversation(
     if (text === '' || store.getState().busy || disposed) return;
     const mine = beginTurn();
     const holder = {};
-    hold(holder);
-    set({ input: '', partial: '' });
-    ignoreFailure(() => deps.speech.stop());
-    appendLog({ who: 'me', text });
+    holders.add(holder);
+    // one change for the screen: the field emptied and the bubble shown in a single render
+    set({ busy: true, input: '', partial: '', log: logWith({ who: 'me', text }) });
     if (deps.afterPaint) await deps.afterPaint().catch(() => undefined);
+    // a frame later, unheard, and the first use of the device's voice stays out of that frame
+    ignoreFailure(() => deps.speech.stop());
 
     let reply: string | undefined;
     let where: 'pc' | 'phone' = 'phone';
