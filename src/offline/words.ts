@@ -2,6 +2,7 @@
  * Spoken Turkish numbers, clock times and durations, read from lower-cased tokens. Every reader
  * here gives back how many tokens it used, and reads only what it can read exactly.
  */
+import { fourWay, isVowel, twoWay } from './endings';
 
 /** How the last word of a number is inflected: "yedide", "yediyi", "yediye". */
 export type Ending = 'none' | 'loc' | 'acc' | 'dat';
@@ -15,13 +16,15 @@ interface WordForms {
 
 /** A number word with its endings by vowel harmony: "yedi" → "yedide", "yediyi", "yediye". */
 function forms(value: number, word: string, soft = word): WordForms {
-  const v = /([aeıioöuü])[^aeıioöuü]*$/.exec(word)?.[1] ?? 'e';
-  const back = 'aıou'.includes(v);
-  const four = back ? ('ou'.includes(v) ? 'u' : 'ı') : 'öü'.includes(v) ? 'ü' : 'i';
-  const y = /[aeıioöuü]$/.test(word) ? 'y' : '';
+  const y = isVowel(word[word.length - 1]) ? 'y' : '';
   const d = /[çfhkpsşt]$/.test(word) ? 't' : 'd';
-  const a = back ? 'a' : 'e';
-  return { value, loc: `${word}${d}${a}`, acc: `${soft}${y}${four}`, dat: `${soft}${y}${a}` };
+  const a = twoWay(word);
+  return {
+    value,
+    loc: `${word}${d}${a}`,
+    acc: `${soft}${y}${fourWay(word)}`,
+    dat: `${soft}${y}${a}`,
+  };
 }
 
 function table(words: string, step: number): Record<string, WordForms> {
