@@ -5,12 +5,11 @@
  */
 import { fourWay, isVowel, twoWay } from './endings';
 
-/**
- * Each verb by its plain imperative, with its aorist where one syllable leaves it unsure
- * ("al:alır", "kur:kurar"); the other forms follow by vowel harmony.
- */
+/** Each verb by its plain imperative; the other forms follow by vowel harmony. */
 const VERBS =
-  'ara arat araştır at:atar gönder yolla ilet yaz:yazar söyle sor:sorar kur:kurar ayarla koy:koyar aç:açar başlat çalıştır et:eder bul:bulur göster uyandır ver:verir al:alır oluştur yap:yapar götür oynat uyar hatırlat say:sayar gir:girer git:gider izle dinle bak:bakar';
+  'ara arat araştır at gönder yolla ilet yaz söyle sor kur ayarla koy aç başlat çalıştır et bul göster uyandır ver al oluştur yap götür oynat uyar hatırlat say gir git izle dinle bak';
+/** Verbs of one syllable take "-ar", "-er" in the aorist ("kurar"), save these ("alır"). */
+const IR_AORIST = ['al', 'bul', 'ver'];
 
 function question(aorist: string): [string, string] {
   const q = fourWay(aorist);
@@ -19,8 +18,7 @@ function question(aorist: string): [string, string] {
 
 /** Every form, as its words, to the plain imperative. */
 const FORMS = new Map<string, string>();
-for (const entry of VERBS.split(' ')) {
-  const [base, given] = entry.split(':') as [string, string | undefined];
+for (const base of VERBS.split(' ')) {
   const a = twoWay(base);
   const back = a === 'a';
   // "et" and "git" soften before a vowel: "edebilir", "gidiver"
@@ -28,7 +26,10 @@ for (const entry of VERBS.split(' ')) {
   const vowelEnd = isVowel(stem[stem.length - 1]);
   const y = vowelEnd ? 'y' : '';
   const four = fourWay(stem);
-  const aorist = given ?? (vowelEnd ? `${base}r` : `${base}${four}r`);
+  const oneSyllable = base.replace(/[^aeıioöuü]/g, '').length === 1;
+  const aorist = vowelEnd
+    ? `${base}r`
+    : `${stem}${oneSyllable && !IR_AORIST.includes(base) ? a : four}r`;
   const [q, qPlural] = question(aorist);
   const plural = `${stem}${y}${four}n`;
   const forms = [

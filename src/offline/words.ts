@@ -111,8 +111,8 @@ export function readNumberWords(
 }
 
 /** Digits with an optional case ending: "7", "7'de", "19'da", "7'yi", "7ye". */
-const DIGIT_HOUR = /^(\d{1,2})(?:'?(?:de|da|te|ta|ye|ya|e|a|yi|yı|i|ı|u|ü|yu|yü))?$/;
-const DIGIT_CLOCK = /^(\d{1,2})[:.](\d{2})(?:'?(?:de|da|te|ta|ye|ya|e|a))?$/;
+const DIGIT_HOUR = /^(\d{1,2})(?:'?(?:[dt][ae]|y?[aeıiuü]))?$/;
+const DIGIT_CLOCK = /^(\d{1,2})[:.](\d{2})(?:'?(?:[dt][ae]|y?[ae]))?$/;
 
 function digitEnding(token: string): Ending {
   const m = /^\d{1,2}(?:[:.]\d{2})?'?(.*)$/.exec(token);
@@ -314,10 +314,12 @@ const UNITS: Record<string, number> = {
   sn: 1 / 60,
 };
 
+const UNIT = new RegExp(`^(${Object.keys(UNITS).join('|')})(lik|lık|luk|lük|te|ya|ye|e|a)?$`);
+
 /** A unit word with an optional ending: "dakikalık", "saate", "dakikaya", "saniyelik". */
 function unitOf(token: string | undefined): { factor: number; tail: string } | undefined {
   if (token === undefined) return undefined;
-  const m = /^(saat|sa|dakika|dakka|dk|saniye|sn)(lik|lık|luk|lük|te|ya|ye|e|a)?$/.exec(token);
+  const m = UNIT.exec(token);
   if (!m) return undefined;
   return { factor: UNITS[m[1] as string] as number, tail: m[2] ?? '' };
 }
