@@ -1133,7 +1133,7 @@ function readAlarm(ctx: Ctx, said: readonly string[]): OfflineCall | undefined {
       if (!before) continue;
       if (before.args.label !== undefined) return undefined;
       const label = labelOf(ctx, tokens, j, n - 1);
-      return label === undefined ? undefined : alarm(ctx, { ...whenOf(before), used: 0 }, label);
+      return label === undefined ? undefined : { ...before, args: { ...before.args, label } };
     }
   }
   // beni [yarın] yedide uyandır · yarın sabah beni yedide uyandır · yedide uyandır beni
@@ -1184,16 +1184,6 @@ function readAlarm(ctx: Ctx, said: readonly string[]): OfflineCall | undefined {
     }
   }
   return undefined;
-}
-
-/** The time an alarm call was read for, to read it again with a label. */
-function whenOf(call: OfflineCall): When {
-  return {
-    hour: call.args.hour as number,
-    minute: call.args.minute as number,
-    tomorrow: call.tomorrow === true,
-    used: 0,
-  };
 }
 
 function timer(minutes: number, label?: string): OfflineCall {
@@ -1250,8 +1240,11 @@ function readTimer(ctx: Ctx, tokens: readonly string[]): OfflineCall | undefined
   return undefined;
 }
 
-const QUESTION_END =
-  /[rl]m[ıiuü]s[ıiuü]n(?:[ıiuü]z)?$|(?:^| )(?:mısın|misin|musun|müsün|mısınız|misiniz|musunuz|müsünüz|mı|mi|ne|nedir|kaç|nerede|nerde|neresi|neydi|giderim|gidilir|gidebilirim|gideceğim|miyim)$/;
+/** "mısın", "misiniz", "musun", …: the question word in each of its four vowels. */
+const YOU_QUESTION = [...'ıiuü'].map((v) => `m${v}s${v}n(?:${v}z)?`).join('|');
+const QUESTION_END = new RegExp(
+  `[rl]m[ıiuü]s[ıiuü]n(?:[ıiuü]z)?$|(?:^| )(?:${YOU_QUESTION}|mı|mi|ne|nedir|kaç|nerede|nerde|neresi|neydi|giderim|gidilir|gidebilirim|gideceğim|miyim)$`,
+);
 
 /**
  * The tool call one utterance asks for, or undefined. With `names` absent the address book
