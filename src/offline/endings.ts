@@ -12,7 +12,7 @@ const ROUNDED = 'oöuü';
 /** A final b, c, d, ğ before a vowel ending was a p, ç, t, k: "benzinliği" → "benzinlik". */
 const HARDEN: Record<string, string> = { b: 'p', c: 'ç', d: 't', ğ: 'k' };
 
-const isVowel = (c: string | undefined) => c !== undefined && VOWELS.includes(c);
+export const isVowel = (c: string | undefined) => c !== undefined && VOWELS.includes(c);
 
 function lastVowel(s: string): string | undefined {
   for (let i = s.length - 1; i >= 0; i--) if (isVowel(s[i])) return s[i];
@@ -20,7 +20,7 @@ function lastVowel(s: string): string | undefined {
 }
 
 /** The two-way vowel ("a"/"e") an ending takes after `stem`. */
-function twoWay(stem: string): string {
+export function twoWay(stem: string): string {
   const v = lastVowel(stem);
   return v !== undefined && BACK.includes(v) ? 'a' : 'e';
 }
@@ -78,12 +78,14 @@ export function caseStems(word: string, kind: Case): Stem[] {
   return out;
 }
 
-/** Final consonant pairs a Turkish word can end in; a stem ending in any other pair is no word. */
+/**
+ * Final consonant pairs a Turkish word can end in, each consonant with those that may follow
+ * it; a stem ending in any other pair is no word.
+ */
 const FINAL_PAIRS = new Set(
-  (
-    'rt rk rp rç rs rş rz rm rn rl rd rg rf rb rh lt lk lp lç ls lş lm lz lf lg lh nt nk nç ns nş nz nd ng ' +
-    'st şt ft kt ks ps yt yk yl yn ym yr ys yş yz yp yç yh yf mp mt mb mn sk sp ht hr hs hm hl'
-  ).split(' '),
+  'r:tkpçsşzmnldgfbh l:tkpçsşmzfgh n:tkçsşzdg s:tkp ş:t f:t k:ts p:s y:tklnmrsşzpçhf m:ptbn h:trsml'
+    .split(' ')
+    .flatMap((e) => [...e.slice(2)].map((c) => `${e[0]}${c}`)),
 );
 
 /**

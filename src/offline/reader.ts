@@ -47,25 +47,13 @@ function lowerKeep(s: string): string {
   return out;
 }
 
-const LEAD = new Set([
-  'ilve',
-  'ılve',
-  'hey',
-  'lütfen',
-  'hemen',
-  'şimdi',
-  'acilen',
-  'bana',
-  'şey',
-  'acaba',
-  'hadi',
-  'haydi',
-  'yahu',
-  'bakalım',
-]);
-const TAIL = new Set(['lütfen', 'hemen', 'şimdi', 'bakalım', 'acilen', 'bakayım', 'yahu', 'hadi']);
+const wordSet = (list: string) => new Set(list.split(' '));
+const LEAD = wordSet(
+  'ilve ılve hey lütfen hemen şimdi acilen bana şey acaba hadi haydi yahu bakalım',
+);
+const TAIL = wordSet('lütfen hemen şimdi bakalım acilen bakayım yahu hadi');
 /** Words that say nothing wherever they stand, outside a dictated text. */
-const FILLERS = new Set(['şey', 'acaba', 'bakalım', 'bakayım', 'lütfen', 'hemen', 'şimdi', 'yahu']);
+const FILLERS = wordSet('şey acaba bakalım bakayım lütfen hemen şimdi yahu');
 const FILLER_PAIRS = new Set([
   'bi zahmet',
   'bir zahmet',
@@ -75,13 +63,16 @@ const FILLER_PAIRS = new Set([
   'şu anda',
 ]);
 /** "bir" before these is an article, not a number. */
-const ARTICLE_BEFORE = new Set(
-  'alarm mesaj sms zamanlayıcı sayaç geri yol grup whatsapp telefon arama rota kısa'.split(' '),
-);
-const WA_NAME = '(?:whatsapp|whatsap|watsap|watsapp|vatsap|vatsapp|wasap|wp)';
+const ARTICLE_WORDS =
+  'alarm mesaj sms zamanlayıcı sayaç geri yol grup whatsapp telefon arama rota kısa';
+const ARTICLE_BEFORE = wordSet(ARTICLE_WORDS);
+/** How the recognizer writes WhatsApp. */
+const WA_SPELLINGS = 'whatsapp|whatsap|watsap|watsapp|vatsap|vatsapp|wasap';
+const WA_NAME = `(?:${WA_SPELLINGS}|wp)`;
 /** After "bir" or "şu" first, words that make it a number or a pointer, kept as said. */
-const LEAD_KEEP =
-  /^(?:an|anda)$|^(?:saat|dakika|saniye|buçuk|gün|hafta|çeyrek|numara|\d|alarm|mesaj|sms|zamanlayıcı|sayaç|geri|yol|grup|whatsapp|telefon|arama|rota|kısa)/;
+const LEAD_KEEP = new RegExp(
+  `^(?:an|anda)$|^(?:saat|dakika|saniye|buçuk|gün|hafta|çeyrek|numara|\\d|${ARTICLE_WORDS.replace(/ /g, '|')})`,
+);
 /** A case ending the recognizer wrote apart from its number: "sabah 6 da", "0555… yi ara". */
 const SPLIT_ENDING =
   /(\d) (d[ae]|t[ae]|y?[ıiuü]|y[ae]|n[ıiuü]n|[ıiuü]n|d[ae]n|t[ae]n|[ae]|y?l[ae])(?= |$)/g;
@@ -317,10 +308,8 @@ const NOT_TEXT = new Set([
   'bunları',
   'whatsapp',
 ]);
-const WHEN_WORDS = new Set(
-  'yarın bugün sonra şimdi akşam sabah gece öğlen hemen birazdan daha ona bunu şunu bir ara'.split(
-    ' ',
-  ),
+const WHEN_WORDS = wordSet(
+  'yarın bugün sonra şimdi akşam sabah gece öğlen hemen birazdan daha ona bunu şunu bir ara',
 );
 const JOINER = /^(?:ve|sonra|ardından|ama|de|da|ya da|veya)(?: |$)/;
 /** "geç kalacağımı" is "geç kalacağım" said indirectly; only this turn is mechanical. */
@@ -618,51 +607,32 @@ function readContact(ctx: Ctx): OfflineCall | undefined {
 
 // ——— apps and web addresses ———
 
-/** What the user calls an app, to the name the app table knows it by. */
-const APPS: Record<string, string> = {
-  whatsapp: 'WhatsApp',
-  whatsap: 'WhatsApp',
-  watsap: 'WhatsApp',
-  watsapp: 'WhatsApp',
-  vatsap: 'WhatsApp',
-  vatsapp: 'WhatsApp',
-  wasap: 'WhatsApp',
-  instagram: 'instagram',
+/**
+ * What the user calls an app, to the name the app table knows it by: each app by that name
+ * lower-cased and by its other spellings.
+ */
+const APP_SPELLINGS: Record<string, string> = {
+  WhatsApp: WA_SPELLINGS,
   // "Instagram" with its capital I lower-cases to a dotless ı
-  ınstagram: 'instagram',
-  youtube: 'YouTube',
-  'you tube': 'YouTube',
-  insta: 'instagram',
-  spotify: 'Spotify',
-  telegram: 'Telegram',
-  chrome: 'Chrome',
-  tarayıcı: 'Chrome',
-  'internet tarayıcısı': 'Chrome',
-  'google chrome': 'Chrome',
-  harita: 'Harita',
-  navigasyon: 'Harita',
-  haritalar: 'Harita',
-  'google haritalar': 'Harita',
-  'google maps': 'Harita',
-  maps: 'Harita',
-  gmail: 'Gmail',
-  tiktok: 'TikTok',
-  'tik tok': 'TikTok',
-  twitter: 'Twitter',
-  x: 'X',
-  ayarlar: 'Ayarlar',
-  settings: 'Ayarlar',
-  'telefon ayarları': 'Ayarlar',
-  'ayarlar menüsü': 'Ayarlar',
-  kamera: 'Kamera',
-  camera: 'Kamera',
-  'fotoğraf makinesi': 'Kamera',
-  takvim: 'Takvim',
-  'google takvim': 'Takvim',
-  calendar: 'Takvim',
-  saat: 'Saat',
-  clock: 'Saat',
+  instagram: 'ınstagram|insta',
+  YouTube: 'you tube',
+  Spotify: '',
+  Telegram: '',
+  Chrome: 'tarayıcı|internet tarayıcısı|google chrome',
+  Harita: 'navigasyon|haritalar|google haritalar|google maps|maps',
+  Gmail: '',
+  TikTok: 'tik tok',
+  Twitter: '',
+  X: '',
+  Ayarlar: 'settings|telefon ayarları|ayarlar menüsü',
+  Kamera: 'camera|fotoğraf makinesi',
+  Takvim: 'google takvim|calendar',
+  Saat: 'clock',
 };
+const APPS = new Map<string, string>();
+for (const [app, other] of Object.entries(APP_SPELLINGS)) {
+  for (const w of [app.toLowerCase(), ...other.split('|')]) if (w !== '') APPS.set(w, app);
+}
 
 /** Apps named by a common noun. */
 const COMMON_APPS = new Set(['Harita', 'Ayarlar', 'Kamera', 'Takvim', 'Saat']);
@@ -695,7 +665,7 @@ function appOf(low: string, ending: RegExp = /^(?:y|n)?[ıiuü]$/): string | und
     // "takvimimi", "kameramı": the user's own
     cut(/[ıiuü]?m(?:y?[ıiuü]|y?[ae])$/),
   ];
-  for (const f of forms) if (Object.prototype.hasOwnProperty.call(APPS, f)) return APPS[f];
+  for (const f of forms) if (APPS.has(f)) return APPS.get(f);
   return undefined;
 }
 
@@ -759,10 +729,8 @@ const MAP_ONLY = new RegExp(`^${ON_MAP} ([^']+)$`);
 const NEAREST =
   /^((?:en yakın|yakındaki|yakınımdaki|yakınlardaki|buralardaki|civardaki) .+?) (?:nerede|nerde|neresi|göster|bul|haritada göster)$/;
 /** Places only the user knows: "eve yol tarifi" is no search the map can do. */
-const HOME_WORDS = new Set(
-  'ev eve evime evimize işe işime işyerine buraya oraya şuraya okula bize size ona annemlere'.split(
-    ' ',
-  ),
+const HOME_WORDS = wordSet(
+  'ev eve evime evimize işe işime işyerine buraya oraya şuraya okula bize size ona annemlere',
 );
 const PLACE_WORDS = new RegExp(`^[${LATIN}\\d.' -]+$`);
 const NOT_PLACE = /(?:^| )(?:ne|kim|neden|nasıl|değil|sakın|ve|mi|mı|beni|bana|onu)(?: |$)/;
@@ -1044,7 +1012,7 @@ function readGroup(ctx: Ctx): OfflineCall | undefined {
 
 // ——— alarms and timers (read word by word) ———
 
-const ALARM = new Set(['alarm', 'alarmı', 'alarmını']);
+const ALARM = wordSet('alarm alarmı alarmını');
 
 /** Phrases split into their words once, as the readers compare them word by word. */
 type Phrases = readonly (readonly string[])[];
@@ -1165,7 +1133,7 @@ function readAlarm(ctx: Ctx, said: readonly string[]): OfflineCall | undefined {
       if (!before) continue;
       if (before.args.label !== undefined) return undefined;
       const label = labelOf(ctx, tokens, j, n - 1);
-      return label === undefined ? undefined : alarm(ctx, { ...whenOf(before), used: 0 }, label);
+      return label === undefined ? undefined : { ...before, args: { ...before.args, label } };
     }
   }
   // beni [yarın] yedide uyandır · yarın sabah beni yedide uyandır · yedide uyandır beni
@@ -1216,16 +1184,6 @@ function readAlarm(ctx: Ctx, said: readonly string[]): OfflineCall | undefined {
     }
   }
   return undefined;
-}
-
-/** The time an alarm call was read for, to read it again with a label. */
-function whenOf(call: OfflineCall): When {
-  return {
-    hour: call.args.hour as number,
-    minute: call.args.minute as number,
-    tomorrow: call.tomorrow === true,
-    used: 0,
-  };
 }
 
 function timer(minutes: number, label?: string): OfflineCall {
@@ -1282,8 +1240,11 @@ function readTimer(ctx: Ctx, tokens: readonly string[]): OfflineCall | undefined
   return undefined;
 }
 
-const QUESTION_END =
-  /[rl]m[ıiuü]s[ıiuü]n(?:[ıiuü]z)?$|(?:^| )(?:mısın|misin|musun|müsün|mısınız|misiniz|musunuz|müsünüz|mı|mi|ne|nedir|kaç|nerede|nerde|neresi|neydi|giderim|gidilir|gidebilirim|gideceğim|miyim)$/;
+/** "mısın", "misiniz", "musun", …: the question word in each of its four vowels. */
+const YOU_QUESTION = [...'ıiuü'].map((v) => `m${v}s${v}n(?:${v}z)?`).join('|');
+const QUESTION_END = new RegExp(
+  `[rl]m[ıiuü]s[ıiuü]n(?:[ıiuü]z)?$|(?:^| )(?:${YOU_QUESTION}|mı|mi|ne|nedir|kaç|nerede|nerde|neresi|neydi|giderim|gidilir|gidebilirim|gideceğim|miyim)$`,
+);
 
 /**
  * The tool call one utterance asks for, or undefined. With `names` absent the address book

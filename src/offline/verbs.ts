@@ -3,21 +3,13 @@
  * "arasana"), the polite questions ("arar mısın", "arayabilir misiniz"), "arayıver", "arayın"
  * and "aramak istiyorum". Each comes back to the plain imperative, so the readers know one form.
  */
+import { fourWay, isVowel, twoWay } from './endings';
 
-/**
- * Each verb by its plain imperative, with its aorist where one syllable leaves it unsure
- * ("al:alır", "kur:kurar"); the other forms follow by vowel harmony.
- */
+/** Each verb by its plain imperative; the other forms follow by vowel harmony. */
 const VERBS =
-  'ara arat araştır at:atar gönder yolla ilet yaz:yazar söyle sor:sorar kur:kurar ayarla koy:koyar aç:açar başlat çalıştır et:eder bul:bulur göster uyandır ver:verir al:alır oluştur yap:yapar götür oynat uyar hatırlat say:sayar gir:girer git:gider izle dinle bak:bakar';
-
-const BACK = /[aıou][^aeıioöuü]*$/;
-
-/** The four-way vowel ("ı", "i", "u", "ü") a suffix takes after `word`. */
-function fourWay(word: string): string {
-  const v = /([aeıioöuü])[^aeıioöuü]*$/.exec(word)?.[1] ?? 'e';
-  return 'aı'.includes(v) ? 'ı' : 'ei'.includes(v) ? 'i' : 'ou'.includes(v) ? 'u' : 'ü';
-}
+  'ara arat araştır at gönder yolla ilet yaz söyle sor kur ayarla koy aç başlat çalıştır et bul göster uyandır ver al oluştur yap götür oynat uyar hatırlat say gir git izle dinle bak';
+/** Verbs of one syllable take "-ar", "-er" in the aorist ("kurar"), save these ("alır"). */
+const IR_AORIST = ['al', 'bul', 'ver'];
 
 function question(aorist: string): [string, string] {
   const q = fourWay(aorist);
@@ -26,31 +18,34 @@ function question(aorist: string): [string, string] {
 
 /** Every form, as its words, to the plain imperative. */
 const FORMS = new Map<string, string>();
-for (const entry of VERBS.split(' ')) {
-  const [base, given] = entry.split(':') as [string, string | undefined];
-  const back = BACK.test(base);
+for (const base of VERBS.split(' ')) {
+  const a = twoWay(base);
+  const back = a === 'a';
   // "et" and "git" soften before a vowel: "edebilir", "gidiver"
   const stem = base === 'et' ? 'ed' : base === 'git' ? 'gid' : base;
-  const vowelEnd = /[aeıioöuü]$/.test(stem);
+  const vowelEnd = isVowel(stem[stem.length - 1]);
   const y = vowelEnd ? 'y' : '';
   const four = fourWay(stem);
-  const aorist = given ?? (vowelEnd ? `${base}r` : `${base}${four}r`);
+  const oneSyllable = base.replace(/[^aeıioöuü]/g, '').length === 1;
+  const aorist = vowelEnd
+    ? `${base}r`
+    : `${stem}${oneSyllable && !IR_AORIST.includes(base) ? a : four}r`;
   const [q, qPlural] = question(aorist);
   const plural = `${stem}${y}${four}n`;
   const forms = [
     base,
-    `${base}${back ? 'sana' : 'sene'}`,
+    `${base}s${a}n${a}`,
     `${aorist} ${q}`,
     `${aorist} ${qPlural}`,
-    `${stem}${y}${back ? 'a' : 'e'}bilir misin`,
-    `${stem}${y}${back ? 'a' : 'e'}bilir misiniz`,
+    `${stem}${y}${a}bilir misin`,
+    `${stem}${y}${a}bilir misiniz`,
     `${stem}${y}${four}ver`,
     plural,
     `${plural}${back ? 'ız' : 'iz'}`,
-    `${base}m${back ? 'a' : 'e'}k istiyorum`,
+    `${base}m${a}k istiyorum`,
+    // "arayalım", "açalım", "gönderelim": said as one of the two who do it
+    `${stem}${y}${a}l${back ? 'ı' : 'i'}m`,
   ];
-  // "arayalım", "açalım", "gönderelim": said as one of the two who do it
-  forms.push(`${stem}${/[aeıioöuü]$/.test(stem) ? 'y' : ''}${back ? 'alım' : 'elim'}`);
   // The recognizer often writes the question word onto its verb: "ararmısın", "açabilirmisin".
   for (const f of forms.slice(2, 6)) forms.push(f.replace(' ', ''));
   for (const f of forms) FORMS.set(f, base);

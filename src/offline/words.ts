@@ -2,6 +2,7 @@
  * Spoken Turkish numbers, clock times and durations, read from lower-cased tokens. Every reader
  * here gives back how many tokens it used, and reads only what it can read exactly.
  */
+import { fourWay, isVowel, twoWay } from './endings';
 
 /** How the last word of a number is inflected: "yedide", "yediyi", "yediye". */
 export type Ending = 'none' | 'loc' | 'acc' | 'dat';
@@ -15,13 +16,15 @@ interface WordForms {
 
 /** A number word with its endings by vowel harmony: "yedi" → "yedide", "yediyi", "yediye". */
 function forms(value: number, word: string, soft = word): WordForms {
-  const v = /([aeıioöuü])[^aeıioöuü]*$/.exec(word)?.[1] ?? 'e';
-  const back = 'aıou'.includes(v);
-  const four = back ? ('ou'.includes(v) ? 'u' : 'ı') : 'öü'.includes(v) ? 'ü' : 'i';
-  const y = /[aeıioöuü]$/.test(word) ? 'y' : '';
+  const y = isVowel(word[word.length - 1]) ? 'y' : '';
   const d = /[çfhkpsşt]$/.test(word) ? 't' : 'd';
-  const a = back ? 'a' : 'e';
-  return { value, loc: `${word}${d}${a}`, acc: `${soft}${y}${four}`, dat: `${soft}${y}${a}` };
+  const a = twoWay(word);
+  return {
+    value,
+    loc: `${word}${d}${a}`,
+    acc: `${soft}${y}${fourWay(word)}`,
+    dat: `${soft}${y}${a}`,
+  };
 }
 
 function table(words: string, step: number): Record<string, WordForms> {
@@ -108,8 +111,8 @@ export function readNumberWords(
 }
 
 /** Digits with an optional case ending: "7", "7'de", "19'da", "7'yi", "7ye". */
-const DIGIT_HOUR = /^(\d{1,2})(?:'?(?:de|da|te|ta|ye|ya|e|a|yi|yı|i|ı|u|ü|yu|yü))?$/;
-const DIGIT_CLOCK = /^(\d{1,2})[:.](\d{2})(?:'?(?:de|da|te|ta|ye|ya|e|a))?$/;
+const DIGIT_HOUR = /^(\d{1,2})(?:'?(?:[dt][ae]|y?[aeıiuü]))?$/;
+const DIGIT_CLOCK = /^(\d{1,2})[:.](\d{2})(?:'?(?:[dt][ae]|y?[ae]))?$/;
 
 function digitEnding(token: string): Ending {
   const m = /^\d{1,2}(?:[:.]\d{2})?'?(.*)$/.exec(token);
@@ -311,10 +314,12 @@ const UNITS: Record<string, number> = {
   sn: 1 / 60,
 };
 
+const UNIT = new RegExp(`^(${Object.keys(UNITS).join('|')})(lik|lık|luk|lük|te|ya|ye|e|a)?$`);
+
 /** A unit word with an optional ending: "dakikalık", "saate", "dakikaya", "saniyelik". */
 function unitOf(token: string | undefined): { factor: number; tail: string } | undefined {
   if (token === undefined) return undefined;
-  const m = /^(saat|sa|dakika|dakka|dk|saniye|sn)(lik|lık|luk|lük|te|ya|ye|e|a)?$/.exec(token);
+  const m = UNIT.exec(token);
   if (!m) return undefined;
   return { factor: UNITS[m[1] as string] as number, tail: m[2] ?? '' };
 }
