@@ -7,7 +7,6 @@
  * the repository's Vite config. Goal: the line within 50 ms of ⚙ at 10,000 sentences.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -18,7 +17,7 @@ import { launchChromium } from '../e2e/harness';
 import { indexText } from '../src/speech/sentenceCache';
 import { verdict } from './lib/goal';
 import { quantile } from './lib/stats';
-import { ROOT, buildWeb } from './lib/webBuild';
+import { buildWeb, previewWeb } from './lib/webBuild';
 
 const COUNTS = [10, 1000, 10_000];
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -82,15 +81,8 @@ const user = { email: 'ali@velmen.local', password: 'uzun-bir-parola-42', name: 
 await velmen.createAccount({ ...user, username: 'aliyilmaz' });
 Object.assign(process.env, { NODE_ENV: 'production', EXPO_PUBLIC_VELMEN_API: velmen.url });
 await buildWeb(out);
-const { preview } = await import('vite');
-const server = await preview({
-  root: ROOT,
-  configFile: join(ROOT, 'vite.config.ts'),
-  logLevel: 'warn',
-  build: { outDir: out },
-  preview: { host: '127.0.0.1', port: 0 },
-});
-const url = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`;
+const server = await previewWeb(out);
+const { url } = server;
 const browser = await launchChromium();
 try {
   console.log(
@@ -135,7 +127,7 @@ try {
   console.log(`goal: the line within ${GOAL_MS} ms of ⚙ at 10,000 sentences, at the median`);
 } finally {
   await browser.close();
-  await new Promise((resolve) => server.httpServer.close(resolve));
+  await server.close();
   await velmen.close();
   rmSync(out, { recursive: true, force: true });
 }

@@ -11,7 +11,6 @@
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -22,7 +21,7 @@ import { launchChromium } from '../e2e/harness';
 import { verdict } from './lib/goal';
 import { evaluateBundle } from './lib/metroModules';
 import { quantile } from './lib/stats';
-import { ROOT, buildWeb, kb } from './lib/webBuild';
+import { ROOT, buildWeb, kb, previewWeb } from './lib/webBuild';
 
 const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 15));
 const SCRIPT_GOAL = 1.5;
@@ -157,15 +156,8 @@ try {
   const appJs = firstJs(out, 'index.html');
   const bareJs = firstJs(out, 'bench/tap/index.html');
 
-  const { preview } = await import('vite');
-  const server = await preview({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir: out },
-    preview: { host: '127.0.0.1', port: 0 },
-  });
-  const url = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`;
+  const server = await previewWeb(out);
+  const { url } = server;
   const browser = await launchChromium();
   const app: { script: number; painted: number }[] = [];
   const bare: { script: number; painted: number }[] = [];
@@ -177,7 +169,7 @@ try {
     }
   } finally {
     await browser.close();
-    await new Promise((resolve) => server.httpServer.close(resolve));
+    await server.close();
   }
 
   console.log(`browser build, ${ROUNDS} cold loads each, alternating (ms; median, min–max)`);

@@ -1,26 +1,20 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import type { IncomingAsk } from '../dev/pc/pc';
-import { ROOT } from './harness';
-import { startStack, type Stack } from './stack';
+import { artifactDir } from './harness';
+import { screenLocators, withStack, type Stack } from './stack';
 
-const SHOTS = join(ROOT, 'e2e', '.artifacts', 'confirm');
+const SHOTS = artifactDir('confirm');
 
 let stack: Stack;
 let page: Page;
 
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-  page = stack.page;
+withStack(async (s) => {
+  stack = s;
+  page = s.page;
   await stack.openSignedIn();
-});
-
-afterAll(async () => {
-  await stack?.close();
 });
 
 afterEach(async () => {
@@ -36,7 +30,7 @@ afterEach(async () => {
   });
 });
 
-const button = (name: string) => page.getByRole('button', { name, exact: true });
+const { button } = screenLocators(() => page);
 const dialog = () => page.getByTestId('confirm-dialog');
 const lastIlve = async () => (await page.getByTestId('bubble-ilve').allTextContents()).at(-1);
 /** The computer's answer as its bubble reads, with the computer's mark. */

@@ -3,7 +3,7 @@
  * the system's choosing, and Debian's Chromium driven by playwright-core.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +14,13 @@ import { createServer } from 'vite';
 import type { ViteDevServer } from 'vite';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** A browser test's folder of screenshots under e2e/.artifacts, made if it is not there. */
+export function artifactDir(name: string): string {
+  const dir = join(ROOT, 'e2e', '.artifacts', name);
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
 
 /** Flags that keep Chromium quiet on a machine without outside network. */
 export const CHROMIUM_ARGS = [

@@ -1,25 +1,19 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import type { SimPhone } from '../src/platform/sim/phone';
-import { ROOT } from './harness';
-import { MODEL_KEY, startStack, type Stack } from './stack';
+import { artifactDir } from './harness';
+import { MODEL_KEY, withStack, type PageWindow, type Stack } from './stack';
 
-const SHOTS = join(ROOT, 'e2e', '.artifacts', 'instant');
-
-interface PageWindow {
-  __ilve: { phone: SimPhone };
-}
+const SHOTS = artifactDir('instant');
 
 let stack: Stack;
 let page: Page;
 
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-  page = stack.page;
+withStack(async (s) => {
+  stack = s;
+  page = s.page;
   await stack.openSignedIn();
   // The key came from the computer before it went off.
   await page.waitForFunction((key) => localStorage.getItem('gemini_key') === key, MODEL_KEY);
@@ -29,10 +23,6 @@ beforeAll(async () => {
       { name: 'Ali', numbers: ['0532 111 22 33'] },
     ]),
   );
-});
-
-afterAll(async () => {
-  await stack?.close();
 });
 
 const phone = <T>(fn: (p: SimPhone) => T) =>

@@ -1,14 +1,13 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import type { SimEffect, SimPhone } from '../src/platform/sim/phone';
 import type { UpdateState } from '../src/update/types';
-import { ROOT } from './harness';
-import { DEMO, MODEL_KEY, startStack, type Stack } from './stack';
+import { artifactDir } from './harness';
+import { DEMO, MODEL_KEY, screenLocators, withStack, type Stack } from './stack';
 
-const SHOTS = join(ROOT, 'e2e', '.artifacts', 'main');
+const SHOTS = artifactDir('main');
 
 interface PageWindow {
   __ilve: {
@@ -22,10 +21,9 @@ interface PageWindow {
 let stack: Stack;
 let page: Page;
 
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-  page = stack.page;
+withStack(async (s) => {
+  stack = s;
+  page = s.page;
   // Counts the sounds the app starts, without changing them.
   await page.addInitScript(() => {
     const w = window as unknown as PageWindow;
@@ -39,12 +37,7 @@ beforeAll(async () => {
   await stack.openSignedIn();
 });
 
-afterAll(async () => {
-  await stack?.close();
-});
-
-const button = (name: string) => page.getByRole('button', { name, exact: true });
-const input = () => page.getByTestId('assistant-screen').getByRole('textbox').first();
+const { button, input, sheet } = screenLocators(() => page);
 const status = () => page.getByTestId('status-line').textContent();
 const partial = () => page.getByTestId('partial-line').textContent();
 const bubbles = (who: 'me' | 'ilve') => page.getByTestId(`bubble-${who}`).allTextContents();
@@ -55,7 +48,6 @@ const effects = () =>
   >;
 const plays = () => page.evaluate(() => (window as unknown as PageWindow).__plays);
 const stored = (key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-const sheet = () => page.getByTestId('settings-sheet');
 
 async function shot(name: string) {
   await page.getByTestId('phone-frame').screenshot({ path: join(SHOTS, `${name}.png`) });
@@ -284,13 +276,7 @@ describe('the main screen, used as a person would', () => {
     await page.getByRole('radio', { name: /^Kaan/ }).click();
     await expect.poll(() => stored('settings')).toContain('"autoSms":true');
 
-    stack.velmen.setRelease({
-      version: '1.0.1',
-      notes: 'Daha hızlı yanıtlar.',
-      url: stack.github.packageUrl(),
-      size: stack.github.packageSize,
-      mandatory: false,
-    });
+    stack.offerRelease({ notes: 'Daha hızlı yanıtlar.' });
     await reopen();
     const banner = page.getByTestId('update-banner');
     await banner.waitFor();

@@ -1,32 +1,19 @@
 import type { Page } from 'playwright-core';
 
 import { CHOOSING } from '../src/assistant/choiceStatus';
-import type { SimPhone } from '../src/platform/sim/phone';
-import { startStack, type Stack } from './stack';
-
-type PageWindow = { __ilve: { phone: SimPhone } };
+import { screenLocators, withStack, type PageWindow, type Stack } from './stack';
 
 let stack: Stack;
 let page: Page;
 
-beforeAll(async () => {
-  stack = await startStack();
-  page = stack.page;
-  stack.velmen.setRelease({
-    version: '1.0.1',
-    notes: 'Daha hızlı yanıtlar ve küçük düzeltmeler.',
-    url: stack.github.packageUrl(),
-    size: stack.github.packageSize,
-    mandatory: false,
-  });
-});
-
-afterAll(async () => {
-  await stack?.close();
+withStack(async (s) => {
+  stack = s;
+  page = s.page;
+  s.offerRelease();
 });
 
 const chip = () => page.getByTestId('presence-chip');
-const input = () => page.getByTestId('assistant-screen').getByRole('textbox').first();
+const { input } = screenLocators(() => page);
 
 /** The element shows all of its text: nothing of it is cut off or hidden behind an ellipsis. */
 const wholeText = (testId: string) =>

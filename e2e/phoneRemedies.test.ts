@@ -1,35 +1,25 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import type { SimEffect, SimPhone } from '../src/platform/sim/phone';
-import { ROOT } from './harness';
-import { startStack, type Stack } from './stack';
+import type { SimEffect } from '../src/platform/sim/phone';
+import { artifactDir } from './harness';
+import { screenLocators, withStack, type PageWindow, type Stack } from './stack';
 
-const SHOTS = join(ROOT, 'e2e', '.artifacts', 'remedies');
-
-interface PageWindow {
-  __ilve: { phone: SimPhone };
-}
+const SHOTS = artifactDir('remedies');
 
 let stack: Stack;
 let page: Page;
 
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-  page = stack.page;
+withStack(async (s) => {
+  stack = s;
+  page = s.page;
   // A browser with voices, none of them Turkish, as a phone without Turkish voice data.
   await page.addInitScript(() => {
     const english = [{ lang: 'en-US', name: 'English', voiceURI: 'en', default: true }];
     Object.defineProperty(speechSynthesis, 'getVoices', { value: () => english });
   });
   await stack.openSignedIn();
-});
-
-afterAll(async () => {
-  await stack?.close();
 });
 
 const microphone = (answer: 'granted' | 'never_ask_again') =>
@@ -41,7 +31,7 @@ const effects = () =>
   page.evaluate(() => (window as unknown as PageWindow).__ilve.phone.effects()) as Promise<
     SimEffect[]
   >;
-const sheet = () => page.getByTestId('settings-sheet');
+const { sheet } = screenLocators(() => page);
 
 async function openSheet() {
   await page.getByRole('button', { name: 'Ayarlar', exact: true }).click();

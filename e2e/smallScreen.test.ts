@@ -1,38 +1,22 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import type { SimPhone } from '../src/platform/sim/phone';
-import { ROOT } from './harness';
-import { startStack, type Stack } from './stack';
+import { artifactDir } from './harness';
+import { screenLocators, withStack, type PageWindow, type Stack } from './stack';
 
-const SHOTS = join(ROOT, 'e2e', '.artifacts', 'small');
-
-type PageWindow = { __ilve: { phone: SimPhone } };
+const SHOTS = artifactDir('small');
 
 let stack: Stack;
 let page: Page;
 
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-  page = stack.page;
-  stack.velmen.setRelease({
-    version: '1.0.1',
-    notes: 'Daha hızlı yanıtlar ve küçük düzeltmeler.',
-    url: stack.github.packageUrl(),
-    size: stack.github.packageSize,
-    mandatory: false,
-  });
+withStack(async (s) => {
+  stack = s;
+  page = s.page;
+  s.offerRelease();
 });
 
-afterAll(async () => {
-  await stack?.close();
-});
-
-const button = (name: string) => page.getByRole('button', { name, exact: true });
-const input = () => page.getByTestId('assistant-screen').getByRole('textbox').first();
+const { button, input } = screenLocators(() => page);
 
 /** The element lies inside the window as it stands, so it is seen and tapped without scrolling. */
 async function expectInView(target: Locator, width: number, height: number) {

@@ -8,7 +8,8 @@ import type { Browser, Page } from 'playwright-core';
 import { startGemini, type GeminiStandin } from '../dev/gemini/server';
 import { startGithub, type GithubStandIn } from '../dev/github/server';
 import { connectPc, type PcSim } from '../dev/pc/pc';
-import { startVelmen, type Velmen } from '../dev/velmen/server';
+import { startVelmen, type Release, type Velmen } from '../dev/velmen/server';
+import type { SimPhone } from '../src/platform/sim/phone';
 import { AUTOPLAY_ARG, launchChromium, startVite, type ViteApp } from './harness';
 
 export const DEMO = {
@@ -20,6 +21,9 @@ export const DEMO = {
 
 export const PC_NAME = 'Ofis';
 export const MODEL_KEY = 'test-key';
+
+/** The app's window as the tests reach into it: the simulated phone's controls. */
+export type PageWindow = { __ilve: { phone: SimPhone } };
 
 export interface Stack {
   gemini: GeminiStandin;
@@ -34,6 +38,8 @@ export interface Stack {
   /** Ends the computer's connection; it shows offline on the phone. */
   pcOffline(): Promise<void>;
   pcOnline(): Promise<void>;
+  /** Offers release 1.0.1, the GitHub stand-in's package, optional unless `over` says otherwise. */
+  offerRelease(over?: Partial<Release>): void;
   close(): Promise<void>;
 }
 
@@ -95,10 +101,47 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       pc.socket.connect();
       await pc.until(() => pc.connected(), 'computer connected');
     },
+    offerRelease(over = {}) {
+      velmen.setRelease({
+        version: '1.0.1',
+        notes: 'Daha hızlı yanıtlar ve küçük düzeltmeler.',
+        url: github.packageUrl(),
+        size: github.packageSize,
+        mandatory: false,
+        ...over,
+      });
+    },
     async close() {
       await browser.close().catch(() => undefined);
       pc.close();
       await Promise.allSettled([app.close(), gemini.close(), velmen.close(), github.close()]);
     },
+  };
+}
+
+/**
+ * Starts the stack before a file's tests and closes it after them; `ready` gets it once it is up,
+ * before the first test.
+ */
+export function withStack(
+  ready: (stack: Stack) => unknown = () => undefined,
+  options?: StackOptions,
+) {
+  let stack: Stack | undefined;
+  beforeAll(async () => {
+    stack = await startStack(options);
+    await ready(stack);
+  });
+  afterAll(async () => {
+    await stack?.close();
+  });
+}
+
+/** Locators most screen tests reach for; `page` is asked at each call, so it may be set later. */
+export function screenLocators(page: () => Page) {
+  return {
+    button: (name: string) => page().getByRole('button', { name, exact: true }),
+    input: () => page().getByTestId('assistant-screen').getByRole('textbox').first(),
+    sheet: () => page().getByTestId('settings-sheet'),
   };
 }

@@ -1,33 +1,18 @@
 import type { Locator, Page } from 'playwright-core';
 
 import type { IncomingAsk } from '../dev/pc/pc';
-import type { SimPhone } from '../src/platform/sim/phone';
-import { startStack, type Stack } from './stack';
-
-type PageWindow = { __ilve: { phone: SimPhone } };
+import { screenLocators, withStack, type PageWindow, type Stack } from './stack';
 
 let stack: Stack;
 let page: Page;
 
-beforeAll(async () => {
-  stack = await startStack();
-  page = stack.page;
-  stack.velmen.setRelease({
-    version: '1.0.1',
-    notes: 'Daha hızlı yanıtlar ve küçük düzeltmeler.',
-    url: stack.github.packageUrl(),
-    size: stack.github.packageSize,
-    mandatory: false,
-  });
+withStack(async (s) => {
+  stack = s;
+  page = s.page;
+  s.offerRelease();
 });
 
-afterAll(async () => {
-  await stack?.close();
-});
-
-const sheet = () => page.getByTestId('settings-sheet');
-const button = (name: string) => page.getByRole('button', { name, exact: true });
-const input = () => page.getByTestId('assistant-screen').getByRole('textbox').first();
+const { sheet, button, input } = screenLocators(() => page);
 
 /**
  * Every pressable inside `root` with its size: anything react-native-web makes pressable (it

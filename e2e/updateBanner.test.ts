@@ -1,28 +1,22 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { auditPhone } from './axe';
-import { ROOT } from './harness';
-import { startStack, type Stack } from './stack';
+import { artifactDir } from './harness';
+import { screenLocators, withStack, type Stack } from './stack';
 
-const SHOTS = join(ROOT, 'e2e', '.artifacts', 'banner');
+const SHOTS = artifactDir('banner');
 
 let stack: Stack;
 let page: Page;
 
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-  page = stack.page;
+withStack(async (s) => {
+  stack = s;
+  page = s.page;
 });
 
-afterAll(async () => {
-  await stack?.close();
-});
-
-const button = (name: string) => page.getByRole('button', { name, exact: true });
+const { button } = screenLocators(() => page);
 const banner = () => page.getByTestId('update-banner');
 const notesButton = () => page.getByRole('button', { name: /^Sürüm notları: / });
 const frame = () => page.getByTestId('phone-frame');
@@ -60,13 +54,7 @@ describe.each([
   ])(
     'keeps to two lines with %s, and opens them whole on a tap',
     async (what, notes, mandatory) => {
-      stack.velmen.setRelease({
-        version: '1.0.1',
-        notes,
-        url: stack.github.packageUrl(),
-        size: stack.github.packageSize,
-        mandatory,
-      });
+      stack.offerRelease({ notes, mandatory });
       await stack.openSignedIn();
       await banner().waitFor();
       const status = page.getByTestId('update-status');
@@ -116,13 +104,7 @@ describe.each([
   );
 
   it('can be closed after its download has finished', async () => {
-    stack.velmen.setRelease({
-      version: '1.0.1',
-      notes: 'Daha hızlı yanıtlar.',
-      url: stack.github.packageUrl(),
-      size: stack.github.packageSize,
-      mandatory: false,
-    });
+    stack.offerRelease({ notes: 'Daha hızlı yanıtlar.' });
     await stack.openSignedIn();
     await banner().waitFor();
     await button('Güncelle').click();

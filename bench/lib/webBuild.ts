@@ -4,6 +4,7 @@
  * would send it.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -34,6 +35,22 @@ export async function buildWeb(
       ...(extra.input ? { rollupOptions: { input: extra.input } } : {}),
     },
   });
+}
+
+/** Serves a finished build as Vite's preview server does, on a port of the system's choosing. */
+export async function previewWeb(outDir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const { preview } = await import('vite');
+  const server = await preview({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0 },
+  });
+  return {
+    url: `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`,
+    close: () => new Promise((resolve) => server.httpServer.close(() => resolve())),
+  };
 }
 
 function files(dir: string): string[] {

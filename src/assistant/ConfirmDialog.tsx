@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { withoutBidiControls } from '../lib/text';
+import { dialog } from '../ui/dialog';
 import { Overlay } from '../ui/Overlay';
 import { C } from '../ui/palette';
 import { CONTINUES_TEXT, confirmMessage, confirmTitle } from './screenText';
@@ -67,12 +68,12 @@ export function ConfirmDialog({
       onRequestClose={() => onAnswer(false)}
       animation="fade"
       label={plainTitle}
-      style={[styles.dim, { paddingTop: insets.top + 16 }]}
+      style={[dialog.dim, styles.dim, { paddingTop: insets.top + 16 }]}
       testID="confirm-dialog"
     >
-      <View style={[styles.card, { marginBottom: insets.bottom + 16 }]}>
+      <View style={[dialog.card, styles.card, { marginBottom: insets.bottom + 16 }]}>
         <ScrollView
-          style={styles.scroll}
+          style={dialog.scroll}
           contentContainerStyle={styles.scrolled}
           onLayout={(e) => setFrame(e.nativeEvent.layout.height)}
           onContentSizeChange={(_w, h) => setContent(h)}
@@ -83,11 +84,11 @@ export function ConfirmDialog({
           tabIndex={scrolls ? 0 : undefined}
           testID="confirm-scroll"
         >
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={dialog.title} accessibilityRole="header">
             {plainTitle}
           </Text>
           {plainMessage ? (
-            <Text style={styles.message} testID="confirm-message">
+            <Text style={dialog.text} testID="confirm-message">
               {plainMessage}
             </Text>
           ) : null}
@@ -104,7 +105,12 @@ export function ConfirmDialog({
             accessibilityLabel="Hayır"
             disabled={!armed}
             onPress={() => answer(false)}
-            style={({ pressed }) => [styles.button, styles.no, pressed && styles.pressed]}
+            style={({ pressed }) => [
+              dialog.button,
+              styles.button,
+              styles.no,
+              pressed && dialog.pressed,
+            ]}
           >
             <Text style={styles.noText}>Hayır</Text>
           </Pressable>
@@ -113,9 +119,14 @@ export function ConfirmDialog({
             accessibilityLabel="Evet, yap"
             disabled={!armed}
             onPress={() => answer(true)}
-            style={({ pressed }) => [styles.button, styles.yes, pressed && styles.pressed]}
+            style={({ pressed }) => [
+              dialog.button,
+              styles.button,
+              dialog.primary,
+              pressed && dialog.pressed,
+            ]}
           >
-            <Text style={styles.yesText}>Evet, yap</Text>
+            <Text style={dialog.primaryText}>Evet, yap</Text>
           </Pressable>
         </View>
       </View>
@@ -124,34 +135,13 @@ export function ConfirmDialog({
 }
 
 const styles = StyleSheet.create({
-  dim: { justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.62)' },
-  card: {
-    flexShrink: 1,
-    marginHorizontal: 16,
-    padding: 20,
-    gap: 8,
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: C.line,
-    backgroundColor: '#141414',
-  },
-  title: { color: C.ink, fontSize: 18, fontWeight: '700' },
-  scroll: { flexGrow: 0, flexShrink: 1 },
+  dim: { justifyContent: 'flex-end' },
+  card: { gap: 8 },
   scrolled: { gap: 8 },
   more: { color: C.gold, fontSize: 13, fontWeight: '600', textAlign: 'center' },
-  message: { color: C.ink, fontSize: 15, lineHeight: 21 },
   note: { color: C.mute, fontSize: 13, lineHeight: 18 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 10 },
-  button: {
-    flex: 1,
-    minHeight: 48,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: { flex: 1 },
   no: { borderWidth: 1, borderColor: C.line, backgroundColor: C.field },
-  yes: { backgroundColor: C.gold },
   noText: { color: C.ink, fontSize: 15, fontWeight: '600' },
-  yesText: { color: C.night, fontSize: 15, fontWeight: '700' },
-  pressed: { opacity: 0.7 },
 });

@@ -22,6 +22,7 @@ import type {
   RecognizerOptions,
   SpeechRecognizer,
 } from '../platform/speechRecognizer';
+import { DEFAULT_SETTINGS } from '../settings/defaults';
 import type { SpeakOptions, Speech, SpeechEnd } from '../speech/createSpeech';
 import type { CreatePhoneTools } from '../tools/phoneTools';
 import { createStore } from '../lib/store';
@@ -138,14 +139,7 @@ export interface ConversationDeps {
   offlineHelp?: (said: string) => string | undefined;
 }
 
-export const DEFAULT_SETTINGS: SettingsRecord = {
-  voice: 'Kore',
-  speak: true,
-  autoCall: false,
-  autoSms: false,
-  followUp: true,
-  instant: true,
-};
+export { DEFAULT_SETTINGS };
 
 const LOG_MAX = 61;
 const HISTORY_MAX = 20;

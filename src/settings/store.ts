@@ -1,18 +1,10 @@
 import type { SettingsRecord } from '../lib/types';
 import { secureStore } from '../platform/secureStore';
 import type { SecureStore } from '../platform/secureStore';
+import { DEFAULT_SETTINGS } from './defaults';
 
 const SETTINGS_KEY = 'settings';
 const MODEL_KEY = 'gemini_key';
-
-const DEFAULTS: Readonly<SettingsRecord> = Object.freeze({
-  voice: 'Kore',
-  speak: true,
-  autoCall: false,
-  autoSms: false,
-  followUp: true,
-  instant: true,
-});
 
 /** The preferences and the model key, kept in the secure store. None of the operations fails. */
 export interface SettingsStore {
@@ -27,7 +19,7 @@ export interface SettingsStore {
 }
 
 export function defaultSettings(): SettingsRecord {
-  return { ...DEFAULTS };
+  return { ...DEFAULT_SETTINGS };
 }
 
 export function createSettingsStore(store: SecureStore): SettingsStore {
