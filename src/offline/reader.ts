@@ -855,28 +855,20 @@ function query(ctx: Ctx, low: string): string | undefined {
 
 function readSearch(ctx: Ctx): OfflineCall | undefined {
   const { low } = ctx.said;
-  let m = VIDEO_FIRST.exec(low) ?? VIDEO_LAST.exec(low) ?? VIDEO_VERB_FIRST.exec(low);
-  if (m) {
-    const q = query(ctx, m[1] as string);
-    if (q === undefined) return undefined;
-    const url = `https://${ctx.videoHost}/results?search_query=${encodeURIComponent(q)}`;
-    return { name: 'open_url', args: { url } };
-  }
-  m =
+  const video = VIDEO_FIRST.exec(low) ?? VIDEO_LAST.exec(low) ?? VIDEO_VERB_FIRST.exec(low);
+  const m =
+    video ??
     SEARCH_VERB_FIRST.exec(low) ??
     SEARCH_VERB_MIDDLE.exec(low) ??
     SEARCH_FIRST.exec(low) ??
     SEARCH_LAST.exec(low) ??
     GOOGLE_IT.exec(low);
-  if (m) {
-    const q = query(ctx, m[1] as string);
-    if (q === undefined) return undefined;
-    return {
-      name: 'open_url',
-      args: { url: `https://${ctx.searchHost}/search?q=${encodeURIComponent(q)}` },
-    };
-  }
-  return undefined;
+  const q = m ? query(ctx, m[1] as string) : undefined;
+  if (q === undefined) return undefined;
+  const url = video
+    ? `https://${ctx.videoHost}/results?search_query=`
+    : `https://${ctx.searchHost}/search?q=`;
+  return { name: 'open_url', args: { url: url + encodeURIComponent(q) } };
 }
 
 // ——— WhatsApp groups ———
