@@ -4,13 +4,14 @@
  * ending after an apostrophe and are never softened ("Burak'ı", not "Burağı").
  */
 import { fourWay, isVowel, twoWay } from '../offline/endings';
+import { ONE_WORDS, TEN_WORDS } from '../offline/words';
 import { lowerTr } from './text';
 
 /** acc -(y)I, dat -(y)A, loc -DA, abl -DAn, gen -(n)In, ins -(y)lA, lik -lIk. */
 export type SuffixKind = 'acc' | 'dat' | 'loc' | 'abl' | 'gen' | 'ins' | 'lik';
 
-const UNITS = ['', 'bir', 'iki', 'üç', 'dört', 'beş', 'altı', 'yedi', 'sekiz', 'dokuz'];
-const TENS = ['', 'on', 'yirmi', 'otuz', 'kırk', 'elli', 'altmış', 'yetmiş', 'seksen', 'doksan'];
+const UNITS = ['', ...ONE_WORDS.split(' ')];
+const TENS = ['', ...TEN_WORDS.split(' ')];
 const LARGE = ['bin', 'milyon', 'milyar', 'trilyon'];
 
 // Names whose last "l" is a front one, as in the Arabic words they come from: "Kemal'e".

@@ -36,8 +36,12 @@ function table(words: string, step: number): Record<string, WordForms> {
   return out;
 }
 
-const ONES = table('bir iki üç dört beş altı yedi sekiz dokuz', 1);
-const TENS = table('on yirmi otuz kırk elli altmış yetmiş seksen doksan', 10);
+/** The words of one to nine and of ten to ninety, in order. */
+export const ONE_WORDS = 'bir iki üç dört beş altı yedi sekiz dokuz';
+export const TEN_WORDS = 'on yirmi otuz kırk elli altmış yetmiş seksen doksan';
+
+const ONES = table(ONE_WORDS, 1);
+const TENS = table(TEN_WORDS, 10);
 const ZERO = forms(0, 'sıfır');
 const HUNDRED = forms(100, 'yüz');
 
