@@ -181,6 +181,15 @@ export function readDayPart(
   return undefined;
 }
 
+/** Each part's hours on the 24-hour clock, from and to; past midnight counts on from 24. */
+const PART_HOURS: Record<DayPart, readonly [number, number]> = {
+  sabah: [1, 11],
+  öğlen: [11, 14],
+  'öğleden sonra': [13, 18],
+  akşam: [17, 23],
+  gece: [21, 29],
+};
+
 /** The 24-hour hour of an hour said with a part of the day; undefined when they do not fit. */
 function withDayPart(
   said: number,
@@ -190,30 +199,14 @@ function withDayPart(
 ): number | undefined {
   // "6'da", "yedide" wake in the morning; "üçte" alone could be the night or the afternoon.
   if (part === undefined) return written24 || said === 0 || said >= 5 ? hour : undefined;
-  if (hour > 12) {
-    // "akşam 19'da" says the same thing twice; "sabah 19'da" says two things.
-    const fits =
-      (part === 'akşam' && hour >= 17) ||
-      (part === 'gece' && hour >= 20) ||
-      (part === 'öğleden sonra' && hour <= 18) ||
-      (part === 'öğlen' && hour <= 14);
-    return fits ? hour : undefined;
+  const [from, to] = PART_HOURS[part];
+  // "akşam 19'da" says the same thing twice; "sabah 19'da" says two things; "gece 20'de" is late.
+  if (hour > 12) return hour >= (part === 'gece' ? 20 : from) && hour <= to ? hour : undefined;
+  // On the 12-hour clock the hour is the one of the part's that it names.
+  for (const h of hour === 0 ? [] : [hour, hour + 12, hour + 24]) {
+    if (h >= from && h <= to) return h % 24;
   }
-  switch (part) {
-    case 'sabah':
-      return hour <= 11 && hour >= 1 ? hour : undefined;
-    case 'öğlen':
-      if (hour === 11 || hour === 12) return hour;
-      return hour === 1 || hour === 2 ? hour + 12 : undefined;
-    case 'öğleden sonra':
-      return hour >= 1 && hour <= 6 ? hour + 12 : undefined;
-    case 'akşam':
-      return hour >= 5 && hour <= 11 ? hour + 12 : undefined;
-    case 'gece':
-      if (hour >= 9 && hour <= 11) return hour + 12;
-      if (hour === 12) return 0;
-      return hour >= 1 && hour <= 5 ? hour : undefined;
-  }
+  return undefined;
 }
 
 export interface ClockRead {
