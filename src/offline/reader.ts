@@ -1102,16 +1102,13 @@ function labelOf(
 const DAWN_HOUR = 5;
 
 function alarm(ctx: Ctx, w: When, label?: string): OfflineCall {
-  const args: Record<string, string | number> = { hour: w.hour, minute: w.minute };
-  if (label !== undefined) args.label = label;
-  let tomorrow = w.tomorrow;
-  if (tomorrow && Number.isFinite(ctx.now)) {
-    const d = new Date(ctx.now);
-    const nowMinutes = d.getHours() * 60 + d.getMinutes();
-    const at = w.hour * 60 + w.minute;
-    if (d.getHours() < DAWN_HOUR && w.hour < 12 && at > nowMinutes) tomorrow = false;
-  }
-  return tomorrow ? { name: 'set_alarm', args, tomorrow: true } : { name: 'set_alarm', args };
+  const d = new Date(ctx.now);
+  const early =
+    d.getHours() < DAWN_HOUR &&
+    w.hour < 12 &&
+    w.hour * 60 + w.minute > d.getHours() * 60 + d.getMinutes();
+  const args = { hour: w.hour, minute: w.minute, ...(label !== undefined && { label }) };
+  return { name: 'set_alarm', args, ...(w.tomorrow && !early && { tomorrow: true }) };
 }
 
 function readAlarm(ctx: Ctx, said: readonly string[]): OfflineCall | undefined {
@@ -1179,9 +1176,7 @@ function readAlarm(ctx: Ctx, said: readonly string[]): OfflineCall | undefined {
 }
 
 function timer(minutes: number, label?: string): OfflineCall {
-  const args: Record<string, string | number> = { minutes };
-  if (label !== undefined) args.label = label;
-  return { name: 'set_timer', args };
+  return { name: 'set_timer', args: { minutes, ...(label !== undefined && { label }) } };
 }
 
 /** Verbs that make a bare length a timer: "on beş dakika kur". */
