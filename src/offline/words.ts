@@ -7,31 +7,31 @@ import { fourWay, isVowel, twoWay } from './endings';
 /** How the last word of a number is inflected: "yedide", "yediyi", "yediye". */
 export type Ending = 'none' | 'loc' | 'acc' | 'dat';
 
-interface WordForms {
+interface Form {
   value: number;
-  loc: string;
-  acc: string;
-  dat: string;
+  ending: Ending;
 }
 
-/** A number word with its endings by vowel harmony: "yedi" → "yedide", "yediyi", "yediye". */
-function forms(value: number, word: string, soft = word): WordForms {
-  const y = isVowel(word[word.length - 1]) ? 'y' : '';
-  const d = /[çfhkpsşt]$/.test(word) ? 't' : 'd';
-  const a = twoWay(word);
-  return {
-    value,
-    loc: `${word}${d}${a}`,
-    acc: `${soft}${y}${fourWay(word)}`,
-    dat: `${soft}${y}${a}`,
-  };
-}
-
-function table(words: string, step: number): Record<string, WordForms> {
-  const out: Record<string, WordForms> = {};
-  words.split(' ').forEach((w, i) => {
+/**
+ * Number words in every form, by vowel harmony: "yedi", "yedide", "yediyi", "yediye". A plain
+ * word goes before any inflected one that reads the same.
+ */
+function table(words: string, step: number): Map<string, Form> {
+  const out = new Map<string, Form>();
+  const list = words.split(' ');
+  list.forEach((w, i) => out.set(w, { value: (i + 1) * step, ending: 'none' }));
+  list.forEach((word, i) => {
+    const value = (i + 1) * step;
     // "dört" softens before a vowel: "dördü", "dörde"
-    out[w] = forms((i + 1) * step, w, w === 'dört' ? 'dörd' : w);
+    const soft = word === 'dört' ? 'dörd' : word;
+    const y = isVowel(word[word.length - 1]) ? 'y' : '';
+    const a = twoWay(word);
+    const endings: [string, Ending][] = [
+      [`${word}${/[çfhkpsşt]$/.test(word) ? 't' : 'd'}${a}`, 'loc'],
+      [`${soft}${y}${fourWay(word)}`, 'acc'],
+      [`${soft}${y}${a}`, 'dat'],
+    ];
+    for (const [form, ending] of endings) if (!out.has(form)) out.set(form, { value, ending });
   });
   return out;
 }
@@ -42,24 +42,12 @@ export const TEN_WORDS = 'on yirmi otuz kırk elli altmış yetmiş seksen doksa
 
 const ONES = table(ONE_WORDS, 1);
 const TENS = table(TEN_WORDS, 10);
-const ZERO = forms(0, 'sıfır');
-const HUNDRED = forms(100, 'yüz');
+const ZERO = table('sıfır', 0);
+const HUNDRED = table('yüz', 100);
 
 /** A word of `table` in any of its forms. */
-function formOf(
-  table: Record<string, WordForms>,
-  word: string | undefined,
-): { value: number; ending: Ending } | undefined {
-  if (word === undefined) return undefined;
-  const plain = Object.prototype.hasOwnProperty.call(table, word) ? table[word] : undefined;
-  if (plain) return { value: plain.value, ending: 'none' };
-  for (const key in table) {
-    const f = table[key] as WordForms;
-    if (f.loc === word) return { value: f.value, ending: 'loc' };
-    if (f.acc === word) return { value: f.value, ending: 'acc' };
-    if (f.dat === word) return { value: f.value, ending: 'dat' };
-  }
-  return undefined;
+function formOf(table: Map<string, Form>, word: string | undefined): Form | undefined {
+  return word === undefined ? undefined : table.get(word);
 }
 
 export interface NumberRead {
@@ -88,7 +76,7 @@ export function readNumberWords(
   };
   if (!under100) {
     const lead = formOf(ONES, tokens[i]);
-    const hundred = formOf({ yüz: HUNDRED }, tokens[lead && lead.ending === 'none' ? i + 1 : i]);
+    const hundred = formOf(HUNDRED, tokens[lead && lead.ending === 'none' ? i + 1 : i]);
     if (hundred) {
       if (lead && lead.ending === 'none') {
         if (lead.value === 1) return undefined;
@@ -107,7 +95,7 @@ export function readNumberWords(
   const ones = formOf(ONES, tokens[i]);
   if (ones) take(ones);
   if (i === at) {
-    const zero = formOf({ sıfır: ZERO }, tokens[i]);
+    const zero = formOf(ZERO, tokens[i]);
     if (!zero) return undefined;
     take(zero);
   }
