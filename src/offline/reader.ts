@@ -1064,21 +1064,16 @@ interface When {
 /** [yarın | bugün | bu] time; with `sure` a bare number word is a time too. */
 function readWhen(tokens: readonly string[], at: number, sure = false): When | undefined {
   let i = at;
-  let tomorrow = false;
-  if (tokens[i] === 'yarın') {
-    tomorrow = true;
+  const tomorrow = tokens[i] === 'yarın';
+  if (tomorrow || tokens[i] === 'bugün') {
     i++;
     // "yarın için 06:30'a"
-    if (tokens[i] === 'için') i++;
-  } else if (tokens[i] === 'bugün') {
-    i++;
     if (tokens[i] === 'için') i++;
   } else if (tokens[i] === 'bu' && readDayPart(tokens, i + 1)) {
     i++;
   }
   const c = readClock(tokens, i, sure);
-  if (!c) return undefined;
-  return { hour: c.hour, minute: c.minute, tomorrow, used: i + c.used - at };
+  return c && { ...c, tomorrow, used: i + c.used - at };
 }
 
 const LABEL_WORD = new RegExp(`^[${LATIN}']+$`);
