@@ -669,9 +669,12 @@ function appOf(low: string, ending: RegExp = /^(?:y|n)?[ıiuü]$/): string | und
   return undefined;
 }
 
-/** A web address said bare: "eksisozluk.com'u aç", "sahibinden nokta com'a gir". */
+/**
+ * A web address said bare: "eksisozluk.com'u aç", "sahibinden nokta com'a gir". No part of its
+ * name begins or ends with a hyphen.
+ */
 const SITE =
-  /^((?:[a-z0-9-]+\.)+(?:com|net|org|gov|edu|info|io|tv|co|me|app|dev|tr|az|de|uk))(?:'?(?:y?[ıiuü]|y?[ae]))?$/;
+  /^((?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+(?:com|net|org|gov|edu|info|io|tv|co|me|app|dev|tr|az|de|uk))(?:'?(?:y?[ıiuü]|y?[ae]))?$/;
 const SITE_VERB =
   /^(.+?)(?: (?:sitesini|sitesine|adresini|adresine|web sitesini|web sitesine))? (aç|git|gir|bağlan)$/;
 
@@ -681,10 +684,7 @@ function readSite(ctx: Ctx): OfflineCall | undefined {
   const phrase = (m[1] as string).replace(/ nokta /g, '.');
   const site = SITE.exec(phrase);
   if (!site) return undefined;
-  const host = site[1] as string;
-  if (host.split('.').some((p) => p === '' || p.startsWith('-') || p.endsWith('-')))
-    return undefined;
-  return { name: 'open_url', args: { url: `https://${host}` } };
+  return { name: 'open_url', args: { url: `https://${site[1] as string}` } };
 }
 
 function readApp(ctx: Ctx): OfflineCall | undefined {
