@@ -11,6 +11,7 @@ import { pad2 } from '../tools/args';
 import { type Contacts, normalizeName } from '../tools/contacts';
 import { type Book, bookOf, personOf } from '../offline/person';
 import { type OfflineCall, APP_TITLES, namesMatter, readCommand } from '../offline/reader';
+import { ONE_WORDS } from '../offline/words';
 
 /** Said after today's text when nothing was read; what does work is shown once (offlineHelp). */
 export const OFFLINE_HINT = 'Bunu kendi başıma anlayamadım.';
@@ -56,7 +57,8 @@ const FAILED: Record<string, string> = {
   set_timer: 'Sayaç kurulamadı: saat uygulaması açılmadı.',
 };
 
-const COUNT = ['', 'bir', 'iki', 'üç', 'dört', 'beş'];
+// Up to five in words; more as digits.
+const COUNT = ['', ...ONE_WORDS.split(' ').slice(0, 5)];
 const pad = (n: number) => pad2(String(n));
 
 function str(r: Record<string, unknown>, k: string): string {

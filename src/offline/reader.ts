@@ -669,9 +669,12 @@ function appOf(low: string, ending: RegExp = /^(?:y|n)?[ıiuü]$/): string | und
   return undefined;
 }
 
-/** A web address said bare: "eksisozluk.com'u aç", "sahibinden nokta com'a gir". */
+/**
+ * A web address said bare: "eksisozluk.com'u aç", "sahibinden nokta com'a gir". No part of its
+ * name begins or ends with a hyphen.
+ */
 const SITE =
-  /^((?:[a-z0-9-]+\.)+(?:com|net|org|gov|edu|info|io|tv|co|me|app|dev|tr|az|de|uk))(?:'?(?:y?[ıiuü]|y?[ae]))?$/;
+  /^((?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+(?:com|net|org|gov|edu|info|io|tv|co|me|app|dev|tr|az|de|uk))(?:'?(?:y?[ıiuü]|y?[ae]))?$/;
 const SITE_VERB =
   /^(.+?)(?: (?:sitesini|sitesine|adresini|adresine|web sitesini|web sitesine))? (aç|git|gir|bağlan)$/;
 
@@ -681,10 +684,7 @@ function readSite(ctx: Ctx): OfflineCall | undefined {
   const phrase = (m[1] as string).replace(/ nokta /g, '.');
   const site = SITE.exec(phrase);
   if (!site) return undefined;
-  const host = site[1] as string;
-  if (host.split('.').some((p) => p === '' || p.startsWith('-') || p.endsWith('-')))
-    return undefined;
-  return { name: 'open_url', args: { url: `https://${host}` } };
+  return { name: 'open_url', args: { url: `https://${site[1] as string}` } };
 }
 
 function readApp(ctx: Ctx): OfflineCall | undefined {
@@ -855,28 +855,20 @@ function query(ctx: Ctx, low: string): string | undefined {
 
 function readSearch(ctx: Ctx): OfflineCall | undefined {
   const { low } = ctx.said;
-  let m = VIDEO_FIRST.exec(low) ?? VIDEO_LAST.exec(low) ?? VIDEO_VERB_FIRST.exec(low);
-  if (m) {
-    const q = query(ctx, m[1] as string);
-    if (q === undefined) return undefined;
-    const url = `https://${ctx.videoHost}/results?search_query=${encodeURIComponent(q)}`;
-    return { name: 'open_url', args: { url } };
-  }
-  m =
+  const video = VIDEO_FIRST.exec(low) ?? VIDEO_LAST.exec(low) ?? VIDEO_VERB_FIRST.exec(low);
+  const m =
+    video ??
     SEARCH_VERB_FIRST.exec(low) ??
     SEARCH_VERB_MIDDLE.exec(low) ??
     SEARCH_FIRST.exec(low) ??
     SEARCH_LAST.exec(low) ??
     GOOGLE_IT.exec(low);
-  if (m) {
-    const q = query(ctx, m[1] as string);
-    if (q === undefined) return undefined;
-    return {
-      name: 'open_url',
-      args: { url: `https://${ctx.searchHost}/search?q=${encodeURIComponent(q)}` },
-    };
-  }
-  return undefined;
+  const q = m ? query(ctx, m[1] as string) : undefined;
+  if (q === undefined) return undefined;
+  const url = video
+    ? `https://${ctx.videoHost}/results?search_query=`
+    : `https://${ctx.searchHost}/search?q=`;
+  return { name: 'open_url', args: { url: url + encodeURIComponent(q) } };
 }
 
 // ——— WhatsApp groups ———
@@ -1072,21 +1064,16 @@ interface When {
 /** [yarın | bugün | bu] time; with `sure` a bare number word is a time too. */
 function readWhen(tokens: readonly string[], at: number, sure = false): When | undefined {
   let i = at;
-  let tomorrow = false;
-  if (tokens[i] === 'yarın') {
-    tomorrow = true;
+  const tomorrow = tokens[i] === 'yarın';
+  if (tomorrow || tokens[i] === 'bugün') {
     i++;
     // "yarın için 06:30'a"
-    if (tokens[i] === 'için') i++;
-  } else if (tokens[i] === 'bugün') {
-    i++;
     if (tokens[i] === 'için') i++;
   } else if (tokens[i] === 'bu' && readDayPart(tokens, i + 1)) {
     i++;
   }
   const c = readClock(tokens, i, sure);
-  if (!c) return undefined;
-  return { hour: c.hour, minute: c.minute, tomorrow, used: i + c.used - at };
+  return c && { ...c, tomorrow, used: i + c.used - at };
 }
 
 const LABEL_WORD = new RegExp(`^[${LATIN}']+$`);
@@ -1110,16 +1097,13 @@ function labelOf(
 const DAWN_HOUR = 5;
 
 function alarm(ctx: Ctx, w: When, label?: string): OfflineCall {
-  const args: Record<string, string | number> = { hour: w.hour, minute: w.minute };
-  if (label !== undefined) args.label = label;
-  let tomorrow = w.tomorrow;
-  if (tomorrow && Number.isFinite(ctx.now)) {
-    const d = new Date(ctx.now);
-    const nowMinutes = d.getHours() * 60 + d.getMinutes();
-    const at = w.hour * 60 + w.minute;
-    if (d.getHours() < DAWN_HOUR && w.hour < 12 && at > nowMinutes) tomorrow = false;
-  }
-  return tomorrow ? { name: 'set_alarm', args, tomorrow: true } : { name: 'set_alarm', args };
+  const d = new Date(ctx.now);
+  const early =
+    d.getHours() < DAWN_HOUR &&
+    w.hour < 12 &&
+    w.hour * 60 + w.minute > d.getHours() * 60 + d.getMinutes();
+  const args = { hour: w.hour, minute: w.minute, ...(label !== undefined && { label }) };
+  return { name: 'set_alarm', args, ...(w.tomorrow && !early && { tomorrow: true }) };
 }
 
 function readAlarm(ctx: Ctx, said: readonly string[]): OfflineCall | undefined {
@@ -1187,9 +1171,7 @@ function readAlarm(ctx: Ctx, said: readonly string[]): OfflineCall | undefined {
 }
 
 function timer(minutes: number, label?: string): OfflineCall {
-  const args: Record<string, string | number> = { minutes };
-  if (label !== undefined) args.label = label;
-  return { name: 'set_timer', args };
+  return { name: 'set_timer', args: { minutes, ...(label !== undefined && { label }) } };
 }
 
 /** Verbs that make a bare length a timer: "on beş dakika kur". */

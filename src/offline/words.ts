@@ -7,55 +7,47 @@ import { fourWay, isVowel, twoWay } from './endings';
 /** How the last word of a number is inflected: "yedide", "yediyi", "yediye". */
 export type Ending = 'none' | 'loc' | 'acc' | 'dat';
 
-interface WordForms {
+interface Form {
   value: number;
-  loc: string;
-  acc: string;
-  dat: string;
+  ending: Ending;
 }
 
-/** A number word with its endings by vowel harmony: "yedi" → "yedide", "yediyi", "yediye". */
-function forms(value: number, word: string, soft = word): WordForms {
-  const y = isVowel(word[word.length - 1]) ? 'y' : '';
-  const d = /[çfhkpsşt]$/.test(word) ? 't' : 'd';
-  const a = twoWay(word);
-  return {
-    value,
-    loc: `${word}${d}${a}`,
-    acc: `${soft}${y}${fourWay(word)}`,
-    dat: `${soft}${y}${a}`,
-  };
-}
-
-function table(words: string, step: number): Record<string, WordForms> {
-  const out: Record<string, WordForms> = {};
-  words.split(' ').forEach((w, i) => {
+/**
+ * Number words in every form, by vowel harmony: "yedi", "yedide", "yediyi", "yediye". A plain
+ * word goes before any inflected one that reads the same.
+ */
+function table(words: string, step: number): Map<string, Form> {
+  const out = new Map<string, Form>();
+  const list = words.split(' ');
+  list.forEach((w, i) => out.set(w, { value: (i + 1) * step, ending: 'none' }));
+  list.forEach((word, i) => {
+    const value = (i + 1) * step;
     // "dört" softens before a vowel: "dördü", "dörde"
-    out[w] = forms((i + 1) * step, w, w === 'dört' ? 'dörd' : w);
+    const soft = word === 'dört' ? 'dörd' : word;
+    const y = isVowel(word[word.length - 1]) ? 'y' : '';
+    const a = twoWay(word);
+    const endings: [string, Ending][] = [
+      [`${word}${/[çfhkpsşt]$/.test(word) ? 't' : 'd'}${a}`, 'loc'],
+      [`${soft}${y}${fourWay(word)}`, 'acc'],
+      [`${soft}${y}${a}`, 'dat'],
+    ];
+    for (const [form, ending] of endings) if (!out.has(form)) out.set(form, { value, ending });
   });
   return out;
 }
 
-const ONES = table('bir iki üç dört beş altı yedi sekiz dokuz', 1);
-const TENS = table('on yirmi otuz kırk elli altmış yetmiş seksen doksan', 10);
-const ZERO = forms(0, 'sıfır');
-const HUNDRED = forms(100, 'yüz');
+/** The words of one to nine and of ten to ninety, in order. */
+export const ONE_WORDS = 'bir iki üç dört beş altı yedi sekiz dokuz';
+export const TEN_WORDS = 'on yirmi otuz kırk elli altmış yetmiş seksen doksan';
+
+const ONES = table(ONE_WORDS, 1);
+const TENS = table(TEN_WORDS, 10);
+const ZERO = table('sıfır', 0);
+const HUNDRED = table('yüz', 100);
 
 /** A word of `table` in any of its forms. */
-function formOf(
-  table: Record<string, WordForms>,
-  word: string | undefined,
-): { value: number; ending: Ending } | undefined {
-  if (word === undefined) return undefined;
-  const plain = Object.prototype.hasOwnProperty.call(table, word) ? table[word] : undefined;
-  if (plain) return { value: plain.value, ending: 'none' };
-  for (const key in table) {
-    const f = table[key] as WordForms;
-    if (f.loc === word) return { value: f.value, ending: 'loc' };
-    if (f.acc === word) return { value: f.value, ending: 'acc' };
-    if (f.dat === word) return { value: f.value, ending: 'dat' };
-  }
-  return undefined;
+function formOf(table: Map<string, Form>, word: string | undefined): Form | undefined {
+  return word === undefined ? undefined : table.get(word);
 }
 
 export interface NumberRead {
@@ -84,7 +76,7 @@ export function readNumberWords(
   };
   if (!under100) {
     const lead = formOf(ONES, tokens[i]);
-    const hundred = formOf({ yüz: HUNDRED }, tokens[lead && lead.ending === 'none' ? i + 1 : i]);
+    const hundred = formOf(HUNDRED, tokens[lead && lead.ending === 'none' ? i + 1 : i]);
     if (hundred) {
       if (lead && lead.ending === 'none') {
         if (lead.value === 1) return undefined;
@@ -103,7 +95,7 @@ export function readNumberWords(
   const ones = formOf(ONES, tokens[i]);
   if (ones) take(ones);
   if (i === at) {
-    const zero = formOf({ sıfır: ZERO }, tokens[i]);
+    const zero = formOf(ZERO, tokens[i]);
     if (!zero) return undefined;
     take(zero);
   }
@@ -177,6 +169,15 @@ export function readDayPart(
   return undefined;
 }
 
+/** Each part's hours on the 24-hour clock, from and to; past midnight counts on from 24. */
+const PART_HOURS: Record<DayPart, readonly [number, number]> = {
+  sabah: [1, 11],
+  öğlen: [11, 14],
+  'öğleden sonra': [13, 18],
+  akşam: [17, 23],
+  gece: [21, 29],
+};
+
 /** The 24-hour hour of an hour said with a part of the day; undefined when they do not fit. */
 function withDayPart(
   said: number,
@@ -186,30 +187,14 @@ function withDayPart(
 ): number | undefined {
   // "6'da", "yedide" wake in the morning; "üçte" alone could be the night or the afternoon.
   if (part === undefined) return written24 || said === 0 || said >= 5 ? hour : undefined;
-  if (hour > 12) {
-    // "akşam 19'da" says the same thing twice; "sabah 19'da" says two things.
-    const fits =
-      (part === 'akşam' && hour >= 17) ||
-      (part === 'gece' && hour >= 20) ||
-      (part === 'öğleden sonra' && hour <= 18) ||
-      (part === 'öğlen' && hour <= 14);
-    return fits ? hour : undefined;
+  const [from, to] = PART_HOURS[part];
+  // "akşam 19'da" says the same thing twice; "sabah 19'da" says two things; "gece 20'de" is late.
+  if (hour > 12) return hour >= (part === 'gece' ? 20 : from) && hour <= to ? hour : undefined;
+  // On the 12-hour clock the hour is the one of the part's that it names.
+  for (const h of hour === 0 ? [] : [hour, hour + 12, hour + 24]) {
+    if (h >= from && h <= to) return h % 24;
   }
-  switch (part) {
-    case 'sabah':
-      return hour <= 11 && hour >= 1 ? hour : undefined;
-    case 'öğlen':
-      if (hour === 11 || hour === 12) return hour;
-      return hour === 1 || hour === 2 ? hour + 12 : undefined;
-    case 'öğleden sonra':
-      return hour >= 1 && hour <= 6 ? hour + 12 : undefined;
-    case 'akşam':
-      return hour >= 5 && hour <= 11 ? hour + 12 : undefined;
-    case 'gece':
-      if (hour >= 9 && hour <= 11) return hour + 12;
-      if (hour === 12) return 0;
-      return hour >= 1 && hour <= 5 ? hour : undefined;
-  }
+  return undefined;
 }
 
 export interface ClockRead {
