@@ -3,15 +3,17 @@
  * "Ayşe'yi", "112'yi", "10:00'da", "15:00'te", "09:40'ta". Proper names and digits take the
  * ending after an apostrophe and are never softened ("Burak'ı", not "Burağı").
  */
-import { fourWay, isVowel, twoWay } from '../offline/endings';
-import { ONE_WORDS, TEN_WORDS } from '../offline/words';
 import { lowerTr } from './text';
 
 /** acc -(y)I, dat -(y)A, loc -DA, abl -DAn, gen -(n)In, ins -(y)lA, lik -lIk. */
 export type SuffixKind = 'acc' | 'dat' | 'loc' | 'abl' | 'gen' | 'ins' | 'lik';
 
-const UNITS = ['', ...ONE_WORDS.split(' ')];
-const TENS = ['', ...TEN_WORDS.split(' ')];
+const VOWELS = 'aeıioöuü';
+const BACK = 'aıou';
+const HARD = 'fstkçşhp';
+
+const UNITS = ['', 'bir', 'iki', 'üç', 'dört', 'beş', 'altı', 'yedi', 'sekiz', 'dokuz'];
+const TENS = ['', 'on', 'yirmi', 'otuz', 'kırk', 'elli', 'altmış', 'yetmiş', 'seksen', 'doksan'];
 const LARGE = ['bin', 'milyon', 'milyar', 'trilyon'];
 
 // Names whose last "l" is a front one, as in the Arabic words they come from: "Kemal'e".
@@ -56,34 +58,55 @@ function spokenTail(text: string): string {
   return words ? (words[words.length - 1] as string).replace(/â/g, 'a').replace(/[îû]/g, 'i') : '';
 }
 
-/** The word with the vowels its ending agrees with: a front "l" makes them all front. */
-const heardOf = (word: string) =>
-  FRONT_L.has(word) ? word.replace(/[aıou]/g, (c) => 'eiöü'['aıou'.indexOf(c)] as string) : word;
+interface Sound {
+  /** The last vowel is a back one (a ı o u). */
+  back: boolean;
+  /** The last vowel is a rounded one (o ö u ü). */
+  round: boolean;
+  /** The word ends in a vowel. */
+  open: boolean;
+  /** The word ends in a voiceless consonant. */
+  hard: boolean;
+}
+
+function soundOf(word: string): Sound {
+  let last = '';
+  for (let i = word.length - 1; i >= 0; i--) {
+    if (VOWELS.includes(word[i] as string)) {
+      last = word[i] as string;
+      break;
+    }
+  }
+  const end = word.slice(-1);
+  const front = FRONT_L.has(word);
+  return {
+    // A word without a vowel (initials) is read by its letters' names, which end in "e".
+    back: last !== '' && BACK.includes(last) && !front,
+    round: 'oöuü'.includes(last) && last !== '',
+    open: last === '' || VOWELS.includes(end),
+    hard: end !== '' && HARD.includes(end) && last !== '',
+  };
+}
 
 /** The ending alone, without an apostrophe: `ending('Ali', 'dat')` is "ye". */
 export function ending(text: string, kind: SuffixKind): string {
-  const tail = spokenTail(text);
-  const heard = heardOf(tail);
-  const end = tail.slice(-1);
-  // A word without a vowel (initials) is read by its letters' names, which end in "e".
-  const vowelless = !/[aeıioöuü]/.test(tail);
-  const open = vowelless || isVowel(end);
-  const a = twoWay(heard);
-  const i = fourWay(heard);
-  const d = !vowelless && 'fstkçşhp'.includes(end) ? 't' : 'd';
+  const s = soundOf(spokenTail(text));
+  const a = s.back ? 'a' : 'e';
+  const i = s.back ? (s.round ? 'u' : 'ı') : s.round ? 'ü' : 'i';
+  const d = s.hard ? 't' : 'd';
   switch (kind) {
     case 'acc':
-      return `${open ? 'y' : ''}${i}`;
+      return `${s.open ? 'y' : ''}${i}`;
     case 'dat':
-      return `${open ? 'y' : ''}${a}`;
+      return `${s.open ? 'y' : ''}${a}`;
     case 'loc':
       return `${d}${a}`;
     case 'abl':
       return `${d}${a}n`;
     case 'gen':
-      return `${open ? 'n' : ''}${i}n`;
+      return `${s.open ? 'n' : ''}${i}n`;
     case 'ins':
-      return `${open ? 'y' : ''}l${a}`;
+      return `${s.open ? 'y' : ''}l${a}`;
     case 'lik':
       return `l${i}k`;
   }
@@ -96,5 +119,6 @@ export function suffixed(text: string, kind: SuffixKind): string {
 
 /** The question particle that follows a word: "Nurhan'ı" → "mı", "Ali'yi" → "mi". */
 export function questionParticle(word: string): string {
-  return `m${fourWay(heardOf(spokenTail(word)))}`;
+  const s = soundOf(spokenTail(word));
+  return `m${s.back ? (s.round ? 'u' : 'ı') : s.round ? 'ü' : 'i'}`;
 }
