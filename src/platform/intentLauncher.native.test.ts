@@ -126,12 +126,12 @@ describe('the Android intent launcher', () => {
   });
 
   it('opens an installed app by its launch intent and says in Turkish when it is not there', async () => {
-    const spec = {
+    const launch = {
       action: 'android.intent.action.MAIN',
       category: 'android.intent.category.LAUNCHER',
     };
-    await intentLauncher.start({ ...spec, packageName: 'com.whatsapp' });
-    await expect(intentLauncher.start({ ...spec, packageName: 'com.yok' })).rejects.toThrow(
+    await intentLauncher.start({ ...launch, packageName: 'com.whatsapp' });
+    await expect(intentLauncher.start({ ...launch, packageName: 'com.yok' })).rejects.toThrow(
       'Uygulama telefonda kurulu değil.',
     );
   });
