@@ -109,6 +109,12 @@ describe('resolveTarget', () => {
       'Ali Can Yılmaz',
     ],
     ['a surname', ['Demirel', 'Ali Demir'], 'Demir', 'Ali Demir'],
+    [
+      'a first name after a title before the name',
+      ['Dr. Selin Arslan', 'Selin Yoga'],
+      'Selin',
+      { choices: ['Dr. Selin Arslan', 'Selin Yoga'] },
+    ],
     ['a part of a word, alone', ['Nurhan'], 'Nur', { choices: ['Nurhan'], partial: true }],
     ['parts of words', ['Nurhan', 'Nuray'], 'nur', { choices: ['Nurhan', 'Nuray'], partial: true }],
     [

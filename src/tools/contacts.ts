@@ -115,11 +115,32 @@ for (const t of TITLES) {
 
 const wordsOf = (s: string) => (s === '' ? [] : s.split(' ').map((w) => TITLE_OF.get(w) ?? w));
 
+/** Titles written before a name ("Dr. Selin Arslan"): the name's first word is the one after them. */
+const BEFORE_NAME = new Set([
+  'dr',
+  'dr.',
+  'doktor',
+  'doç.',
+  'prof',
+  'prof.',
+  'av',
+  'av.',
+  'avukat',
+  'sayın',
+]);
+
+const withoutLeadTitles = (nw: string[]) => {
+  let k = 0;
+  while (k < nw.length - 1 && BEFORE_NAME.has(nw[k] as string)) k++;
+  return k === 0 ? nw : nw.slice(k);
+};
+
 /** How what was said (`q`, its words `qw`) finds a name (`name`, its words `nw`); 0: not at all. */
 function scoreOf(q: string, qw: string[], name: string, nw: string[]): ContactMatch['score'] | 0 {
   if (qw.length === 0) return 1;
   if (qw.length === nw.length && qw.every((w, k) => w === nw[k])) return 4;
-  if (qw.length < nw.length && qw.every((w, k) => w === nw[k])) return 3;
+  const first = withoutLeadTitles(nw);
+  if (qw.length < nw.length && qw.every((w, k) => w === first[k])) return 3;
   let at = 0;
   for (const w of nw) if (at < qw.length && w === qw[at]) at++;
   if (at === qw.length) return 2;
