@@ -746,6 +746,8 @@ function placeOf(
   kind: 'dat' | 'acc' | 'nom',
   withEnding = false,
 ): string | undefined {
+  // "Göztepe nerede haritada göster": where it is is what the map shows, not part of its name.
+  low = low.replace(/(?<=\S) (?:nerede|nerde|neresi)$/, '');
   if (!PLACE_WORDS.test(low) || low.split(' ').length > 5 || NOT_PLACE.test(low)) return undefined;
   if (HOME_WORDS.has(low) || spansCommands(ctx, low)) return undefined;
   const apostrophe = low.lastIndexOf("'");

@@ -320,6 +320,8 @@ export const UTTERANCES: Record<string, readonly Case[]> = {
     ['en yakın eczaneyi göster', maps('en yakın eczane')],
     ["beni Kadıköy'e götür", maps('Kadıköy')],
     ['haritada Galata Kulesi nerede', maps('Galata Kulesi')],
+    ['Moda nerede haritada göster', maps('Moda')],
+    ['Kız Kulesi neresi haritada göster', maps('Kız Kulesi')],
     ["Kız Kulesi'nin konumunu göster", maps('Kız Kulesi')],
     ["Taksim'e giden yolu göster", maps('Taksim')],
     ["Kadıköy'e rota çiz", maps('Kadıköy')],
