@@ -260,6 +260,9 @@ async function main(): Promise<void> {
 
   if (process.argv.includes('--detail')) {
     say('');
+    for (const r of rows.filter((x) => x.dialOnly)) {
+      say(`dialler [call] "${r.c.say}"  ${r.effects.join('; ')}`);
+    }
     for (const r of rows.filter((x) => x.kind !== 'right')) {
       say(`${r.kind.padEnd(6)} [${r.c.tool}] "${r.c.say}"  ${r.why}`);
       say(`         reply: ${r.reply ?? '(none)'}`);
