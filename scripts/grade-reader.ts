@@ -5,6 +5,7 @@
  *   node --import tsx scripts/grade-reader.ts --detail   and every case not read right
  *   node --import tsx scripts/grade-reader.ts --set second   the second set (`src/offline/unseenSecond.ts`)
  *   node --import tsx scripts/grade-reader.ts --set third    the third set (`src/offline/unseenThird.ts`)
+ *   node --import tsx scripts/grade-reader.ts --set fourth   the fourth set (`src/offline/unseenFourth.ts`)
  *
  * The aggregates are what the reader's engineer looks at; the detail is for whoever judges it,
  * so that rules are never fitted to these sentences one by one. Always exits 0.
@@ -15,6 +16,7 @@ import { collapseSpace, lowerTr, trim } from '../src/lib/text';
 import { type OfflineCall, readCommand } from '../src/offline/reader';
 import { UNSEEN_BOOK, UNSEEN_CASES, type UnseenCase, type Who } from '../src/offline/unseen';
 import { SECOND_BOOK, SECOND_CASES } from '../src/offline/unseenSecond';
+import { FOURTH_BOOK, FOURTH_CASES } from '../src/offline/unseenFourth';
 import { THIRD_BOOK, THIRD_CASES } from '../src/offline/unseenThird';
 
 const SEARCH_HOST = 'www.google.com';
@@ -323,6 +325,7 @@ const SETS: Record<
   first: { title: 'Unseen set', cases: UNSEEN_CASES, names: UNSEEN_BOOK },
   second: { title: 'Second unseen set', cases: SECOND_CASES, names: SECOND_BOOK },
   third: { title: 'Third unseen set', cases: THIRD_CASES, names: THIRD_BOOK },
+  fourth: { title: 'Fourth unseen set', cases: FOURTH_CASES, names: FOURTH_BOOK },
 };
 
 const say = (line: string) => process.stdout.write(`${line}\n`);
