@@ -105,18 +105,22 @@ async function voiceFor(language: string): Promise<string | undefined> {
   return found;
 }
 
+/** What `p` settles with, or `fallback` when it has not settled within `ms`. */
+function within<T, F>(p: Promise<T>, ms: number, fallback: F): Promise<T | F> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<F>((resolve) => {
+    timer = setTimeout(() => resolve(fallback), ms);
+  });
+  return Promise.race([p, late]).finally(() => clearTimeout(timer));
+}
+
 function checkEngine(): void {
   if (probe) return;
-  let timer: ReturnType<typeof setTimeout> | undefined;
   const answered = Speech.getAvailableVoicesAsync().then(
     () => true,
     () => false,
   );
-  const late = new Promise<boolean>((resolve) => {
-    timer = setTimeout(() => resolve(false), PROBE_MS);
-  });
-  probe = Promise.race([answered, late]).then((alive) => {
-    clearTimeout(timer);
+  probe = within(answered, PROBE_MS, false).then((alive) => {
     probe = undefined;
     if (!alive) engineDead();
   });
@@ -207,21 +211,8 @@ export const deviceVoice: DeviceVoice = {
 
   async hasVoiceFor(language) {
     if (engine === 'dead') return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<undefined>((resolve) => {
-      timer = setTimeout(() => resolve(undefined), VOICES_WAIT_MS);
-    });
-    try {
-      const answer = await Promise.race([
-        voiceFor(language).then((voice) => voice !== undefined),
-        late,
-      ]);
-      return answer;
-    } catch {
-      return undefined;
-    } finally {
-      clearTimeout(timer);
-    }
+    const has = voiceFor(language).then((voice) => voice !== undefined);
+    return within(has, VOICES_WAIT_MS, undefined).catch(() => undefined);
   },
 
   onLoss(listener) {

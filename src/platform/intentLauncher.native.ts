@@ -4,7 +4,7 @@ import type { IntentLauncher, IntentSpec } from './intentLauncher';
 
 const MAIN = 'android.intent.action.MAIN';
 const LAUNCHER = 'android.intent.category.LAUNCHER';
-export const FLAG_ACTIVITY_NEW_TASK = 0x10000000;
+const FLAG_ACTIVITY_NEW_TASK = 0x10000000;
 
 // Expo's launcher keeps one started activity pending until it returns to the app and refuses
 // any other start meanwhile; under FLAG_ACTIVITY_NEW_TASK the system answers at once. A refused

@@ -50,8 +50,6 @@ export interface SpeechDeps {
   sha1: Sha1;
   /** Uniform in [0, 1); drives the orb's level while a file plays. */
   random?: () => number;
-  /** The sentence cache's bound in bytes. */
-  cacheLimitBytes?: number;
 }
 
 /**
@@ -140,7 +138,6 @@ export function createSpeech(deps: SpeechDeps): Speech {
     files,
     root: `${files.documentDir}${CACHE_ROOT}`,
     voices: COUNTED_VOICES,
-    limitBytes: deps.cacheLimitBytes,
   });
 
   const voiceDir = (voice: string) => `${files.documentDir}${CACHE_ROOT}${voice.toLowerCase()}/`;

@@ -5,8 +5,6 @@ import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 import { centreOf, GLOW_RX, GLOW_STOPS, glowId, squeezeOf } from './glow';
 import { C } from './palette';
 
-export { centreOf };
-
 export interface BackdropProps {
   /** Height of the glow's centre as a percentage of the screen, e.g. "38%". */
   cy?: string;

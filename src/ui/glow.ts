@@ -1,6 +1,6 @@
 /** The backdrop's gradient, shared by its drawing with react-native-svg and the browser's own. */
 export const GLOW_RX = 0.9;
-export const GLOW_RY = 0.65;
+const GLOW_RY = 0.65;
 
 /** The gradient's centre as a fraction; a value that is no percentage falls back to the default. */
 export function centreOf(cy: string): number {
