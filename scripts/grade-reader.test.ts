@@ -1,5 +1,6 @@
 import { UNSEEN_BOOK, UNSEEN_CASES, type UnseenCase } from '../src/offline/unseen';
 import { SECOND_BOOK, SECOND_CASES } from '../src/offline/unseenSecond';
+import { FOURTH_BOOK, FOURTH_CASES } from '../src/offline/unseenFourth';
 import { THIRD_BOOK, THIRD_CASES } from '../src/offline/unseenThird';
 import { gradeSet } from './grade-reader';
 
@@ -8,6 +9,7 @@ describe('the reader on sentences it was not written from', () => {
     ['first', UNSEEN_CASES, UNSEEN_BOOK],
     ['second', SECOND_CASES, SECOND_BOOK],
     ['third', THIRD_CASES, THIRD_BOOK],
+    ['fourth', FOURTH_CASES, FOURTH_BOOK],
   ] as const)(
     'never reaches a wrong person, number, text, time or place, and reads no non-command (%s set)',
     (_, cases, book) => {
