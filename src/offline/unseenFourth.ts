@@ -70,8 +70,7 @@ export const FOURTH_CASES: readonly UnseenCase[] = [
     say: "Ali'yi ara",
     tool: 'call',
     cat: 'shared name',
-    // The look-up ranks a name's first word above a later one: "Ali" is Ali Can before Mehmet Ali.
-    expect: { to: p('Ali Can Yılmaz') },
+    expect: { to: ask('Ali Can Yılmaz', 'Mehmet Ali Öztürk') },
   },
   {
     say: "Mehmet Ali'yi arar mısın",
