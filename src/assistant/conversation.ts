@@ -11,7 +11,7 @@
  */
 import { type CancelToken, createCancelToken } from '../lib/cancel';
 import type { Clock } from '../lib/clock';
-import { messageOf } from '../lib/errors';
+import { isCancelled, messageOf } from '../lib/errors';
 import { trim } from '../lib/text';
 import type { AccountUser, LogEntry, SettingsRecord, Turn } from '../lib/types';
 import type { Bridge, TaskContext, TaskReply } from '../link/types';
@@ -544,10 +544,9 @@ export function createConversation(
       appendLog({ who: 'ilve', text: answer });
       void speakFor(answer, mine);
     } catch (e) {
-      reply =
-        isRecord(e) && e.cancelled === true
-          ? { text: TEXT.taskCancelled, cancelled: true }
-          : { text: TEXT.taskFailed(messageOf(e)) };
+      reply = isCancelled(e)
+        ? { text: TEXT.taskCancelled, cancelled: true }
+        : { text: TEXT.taskFailed(messageOf(e)) };
       working.delete(mine);
       appendLog({ who: 'ilve', text: reply.text });
       idleIfCurrent(mine);
