@@ -12,6 +12,7 @@
 import { type CancelToken, createCancelToken } from '../lib/cancel';
 import type { Clock } from '../lib/clock';
 import { isCancelled, messageOf } from '../lib/errors';
+import { isRecord } from '../lib/record';
 import { trim } from '../lib/text';
 import type { AccountUser, LogEntry, SettingsRecord, Turn } from '../lib/types';
 import type { Bridge, TaskContext, TaskReply } from '../link/types';
@@ -177,10 +178,6 @@ export const TEXT = {
   micRefused: 'Mikrofon izni yok',
   notUnderstood: (message: string) => `Ses anlaşılamadı: ${message}`,
 } as const;
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function isOffline(v: unknown): boolean {
   return isRecord(v) && v.offline === true;

@@ -6,6 +6,7 @@
  * controller keeps the turns and the screen; this only decides and words the reply.
  */
 import { messageOf } from '../lib/errors';
+import { isRecord } from '../lib/record';
 import type { AccountUser, SettingsRecord, Turn } from '../lib/types';
 import type { AgentOptions } from '../model/runAgent';
 import type { OfflineCall } from '../offline/reader';
@@ -171,8 +172,4 @@ export function createPhoneRoute(deps: PhoneRouteDeps): PhoneRoute {
     },
     taskSystem: (user, from) => deps.phoneTaskSystem(user, from),
   };
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
