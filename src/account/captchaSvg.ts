@@ -52,7 +52,7 @@ const MAX_DEPTH = 32;
 /** Each element is a native view on the phone; a captcha has a few dozen. */
 export const MAX_ELEMENTS = 500;
 /** Each group with an opacity draws into a bitmap of its own on the phone. */
-export const MAX_OPACITY_LAYERS = 2;
+const MAX_OPACITY_LAYERS = 2;
 
 interface Element {
   name: string;

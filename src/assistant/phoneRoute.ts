@@ -80,7 +80,7 @@ export interface PhoneRoute {
 }
 
 /** The line said when the model failed: the network, or the model's own message. */
-export function failureReply(e: unknown): string {
+function failureReply(e: unknown): string {
   const message = messageOf(e);
   return NETWORK_WORDS.test(message) ? PHONE_TEXT.offline : PHONE_TEXT.modelFailed(message);
 }
