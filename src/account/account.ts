@@ -1,5 +1,6 @@
 import { API as CONFIGURED_API } from '../config';
 import { ApiError } from '../lib/errors';
+import { isRecord } from '../lib/record';
 import type { AccountUser } from '../lib/types';
 import { secureStore } from '../platform/secureStore';
 import type { SecureStore } from '../platform/secureStore';
@@ -100,10 +101,6 @@ export interface Account {
 }
 
 type JsonRecord = Record<string, unknown>;
-
-function isRecord(v: unknown): v is JsonRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 const USER_MEMBERS = ['id', 'name', 'username', 'email'] as const;
 

@@ -52,7 +52,7 @@ const MAX_DEPTH = 32;
 /** Each element is a native view on the phone; a captcha has a few dozen. */
 export const MAX_ELEMENTS = 500;
 /** Each group with an opacity draws into a bitmap of its own on the phone. */
-export const MAX_OPACITY_LAYERS = 2;
+const MAX_OPACITY_LAYERS = 2;
 
 interface Element {
   name: string;
@@ -203,21 +203,30 @@ function radialIds(el: Element, into: Set<string>): Set<string> {
 
 const isZero = (v: string | undefined) => v === undefined || parseFloat(v) === 0;
 
+/** Whether the points lie on one vertical or horizontal line (none do too). */
+function onOneLine(xs: number[], ys: number[]): boolean {
+  return (
+    xs.length === 0 || Math.min(...xs) === Math.max(...xs) || Math.min(...ys) === Math.max(...ys)
+  );
+}
+
+/** The numbers each path command takes. */
+const SIZES: Record<string, number> = {
+  m: 2,
+  l: 2,
+  h: 1,
+  v: 1,
+  c: 6,
+  s: 4,
+  q: 4,
+  t: 2,
+  a: 7,
+  z: 0,
+};
+
 /** Whether a path's points (control points included) lie on one vertical or horizontal line. */
 function flatPath(d: string): boolean {
   const tokens = d.match(/[A-Za-z]|[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/g) ?? [];
-  const SIZES: Record<string, number> = {
-    m: 2,
-    l: 2,
-    h: 1,
-    v: 1,
-    c: 6,
-    s: 4,
-    q: 4,
-    t: 2,
-    a: 7,
-    z: 0,
-  };
   let x = 0;
   let y = 0;
   let startX = 0;
@@ -267,9 +276,7 @@ function flatPath(d: string): boolean {
       ys.push(y);
     }
   }
-  return (
-    xs.length === 0 || Math.min(...xs) === Math.max(...xs) || Math.min(...ys) === Math.max(...ys)
-  );
+  return onOneLine(xs, ys);
 }
 
 function flatPoints(points: string | undefined): boolean {
@@ -279,9 +286,7 @@ function flatPoints(points: string | undefined): boolean {
     .map(Number);
   const xs = n.filter((_, i) => i % 2 === 0);
   const ys = n.filter((_, i) => i % 2 === 1);
-  return (
-    xs.length === 0 || Math.min(...xs) === Math.max(...xs) || Math.min(...ys) === Math.max(...ys)
-  );
+  return onOneLine(xs, ys);
 }
 
 /** A shape without width or height, from its written attributes. */

@@ -108,6 +108,13 @@ describe('the kept address book', () => {
       expect(w.reads).toHaveLength(again ? 2 : 1);
     },
   );
+
+  it("hands a run's options on to the tools it watches", async () => {
+    const run = vi.fn(async () => ({}));
+    const tools: ToolSet = { declarations: [], label: () => '', run };
+    await world().cache.watch(tools).run('send_sms', { to: 'Ali' }, { prepareOnly: true });
+    expect(run).toHaveBeenCalledWith('send_sms', { to: 'Ali' }, { prepareOnly: true });
+  });
 });
 
 describe('the kept book in the controller', () => {

@@ -103,8 +103,8 @@ export function createBookCache(deps: BookCacheDeps): BookCache {
     watch(tools) {
       return {
         ...tools,
-        async run(name, args) {
-          const result = await tools.run(name, args);
+        async run(name, args, how) {
+          const result = await tools.run(name, args, how);
           const a =
             typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
           if (PERSON_TOOLS.has(name) && stale(a, result)) drop();

@@ -16,8 +16,8 @@ export function announcingChoices(make: CreatePhoneTools): CreatePhoneTools {
     const tools = make(options);
     return {
       ...tools,
-      async run(name, args) {
-        const result = await tools.run(name, args);
+      async run(name, args, how) {
+        const result = await tools.run(name, args, how);
         if (asksToChoose(result)) options.onStep?.(CHOOSING);
         return result;
       },

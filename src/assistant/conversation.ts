@@ -11,7 +11,8 @@
  */
 import { type CancelToken, createCancelToken } from '../lib/cancel';
 import type { Clock } from '../lib/clock';
-import { messageOf } from '../lib/errors';
+import { isCancelled, messageOf } from '../lib/errors';
+import { isRecord } from '../lib/record';
 import { trim } from '../lib/text';
 import type { AccountUser, LogEntry, SettingsRecord, Turn } from '../lib/types';
 import type { Bridge, TaskContext, TaskReply } from '../link/types';
@@ -177,10 +178,6 @@ export const TEXT = {
   micRefused: 'Mikrofon izni yok',
   notUnderstood: (message: string) => `Ses anlaşılamadı: ${message}`,
 } as const;
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function isOffline(v: unknown): boolean {
   return isRecord(v) && v.offline === true;
@@ -544,10 +541,9 @@ export function createConversation(
       appendLog({ who: 'ilve', text: answer });
       void speakFor(answer, mine);
     } catch (e) {
-      reply =
-        isRecord(e) && e.cancelled === true
-          ? { text: TEXT.taskCancelled, cancelled: true }
-          : { text: TEXT.taskFailed(messageOf(e)) };
+      reply = isCancelled(e)
+        ? { text: TEXT.taskCancelled, cancelled: true }
+        : { text: TEXT.taskFailed(messageOf(e)) };
       working.delete(mine);
       appendLog({ who: 'ilve', text: reply.text });
       idleIfCurrent(mine);

@@ -50,7 +50,7 @@ export interface OfflineRoute {
 }
 
 /** How long a contact choice waits for its answer. */
-export const CHOICE_WAIT_MS = 120_000;
+const CHOICE_WAIT_MS = 120_000;
 
 const FAILED: Record<string, string> = {
   set_alarm: 'Alarm kurulamadı: saat uygulaması açılmadı.',

@@ -6,6 +6,7 @@
  * controller keeps the turns and the screen; this only decides and words the reply.
  */
 import { messageOf } from '../lib/errors';
+import { isRecord } from '../lib/record';
 import type { AccountUser, SettingsRecord, Turn } from '../lib/types';
 import type { AgentOptions } from '../model/runAgent';
 import type { OfflineCall } from '../offline/reader';
@@ -79,7 +80,7 @@ export interface PhoneRoute {
 }
 
 /** The line said when the model failed: the network, or the model's own message. */
-export function failureReply(e: unknown): string {
+function failureReply(e: unknown): string {
   const message = messageOf(e);
   return NETWORK_WORDS.test(message) ? PHONE_TEXT.offline : PHONE_TEXT.modelFailed(message);
 }
@@ -171,8 +172,4 @@ export function createPhoneRoute(deps: PhoneRouteDeps): PhoneRoute {
     },
     taskSystem: (user, from) => deps.phoneTaskSystem(user, from),
   };
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }

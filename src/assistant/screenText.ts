@@ -16,7 +16,7 @@ const NUMBER_RUN = /\+?\d+(?:[ .,:/-]\d+)*/g;
  * would otherwise turn "שלום 0532 111 22 33" into "33 22 111 0532 שלום". Each number of a text
  * that holds such letters is isolated left to right; other texts are left as they are.
  */
-export function numbersInOrder(text: string): string {
+function numbersInOrder(text: string): string {
   if (!RTL_LETTER.test(text)) return text;
   return text.replace(NUMBER_RUN, (n) => `\u2066${n}\u2069`);
 }

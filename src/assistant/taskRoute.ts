@@ -1,4 +1,4 @@
-import { CancelledError } from '../lib/errors';
+import { CancelledError, isCancelled } from '../lib/errors';
 import type { ToolSet } from '../lib/types';
 import type { AgentOptions } from '../model/runAgent';
 import type { OfflineCall } from '../offline/reader';
@@ -20,10 +20,6 @@ export interface TaskRoute {
   unreachable(): Error;
 }
 
-function cancelled(e: unknown): boolean {
-  return typeof e === 'object' && e !== null && (e as { cancelled?: unknown }).cancelled === true;
-}
-
 /**
  * A task's answer: from the model when there is a key, from the on-device reader without one
  * or when the model cannot be reached. A task stopped meanwhile fails as cancelled, even when
@@ -41,7 +37,7 @@ export async function runTaskRoute(r: TaskRoute, options: AgentOptions): Promise
     try {
       run = await r.runAgent(r.key ?? '', options);
     } catch (e) {
-      if (r.stopped() || cancelled(e) || !r.offline || !r.isNetworkFailure(e)) throw e;
+      if (r.stopped() || isCancelled(e) || !r.offline || !r.isNetworkFailure(e)) throw e;
       const call = await r.offline.read(r.text);
       if (r.stopped()) throw new CancelledError();
       if (!call) throw r.unreachable();

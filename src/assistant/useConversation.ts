@@ -2,11 +2,6 @@ import { useRef, useSyncExternalStore } from 'react';
 
 import type { Conversation, ConversationState } from './conversation';
 
-/** The controller's state, rendering again on every change. */
-export function useConversation(c: Conversation): ConversationState {
-  return useSyncExternalStore(c.subscribe, c.getState, c.getState);
-}
-
 /**
  * The named fields of the controller's state, rendering again only when one of them changes:
  * a typed letter or a new bubble leaves a view that shows neither as it is.

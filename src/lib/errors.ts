@@ -32,6 +32,11 @@ export class CancelledError extends Error {
   }
 }
 
+/** Whether `e` is a cancel: a `CancelledError`, or any failure that says it is one. */
+export function isCancelled(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { cancelled?: unknown }).cancelled === true;
+}
+
 /** The message of anything thrown, or its text form when it has none. */
 export function messageOf(e: unknown): string {
   if (e && typeof e === 'object' && 'message' in e) {

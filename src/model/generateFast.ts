@@ -22,7 +22,7 @@ export interface GenerateOptions {
  * A 400 about a thought signature is one model refusing a history that another model
  * made, not a fault of the key or the body: the others may still answer.
  */
-export function isSignatureRefusal(status: number, message: string): boolean {
+function isSignatureRefusal(status: number, message: string): boolean {
   return status === 400 && /thought[_ ]?signature/i.test(message);
 }
 

@@ -37,6 +37,9 @@ function isRecord(v: unknown): v is object {
   return typeof v === 'object' && v !== null;
 }
 
+const signedCall = (p: GeminiPart) =>
+  isRecord(p.functionCall) && typeof p.thoughtSignature === 'string';
+
 /** The contents as `model` may be sent them: other models' call signatures replaced. */
 function contentsFor(
   model: string,
@@ -47,15 +50,12 @@ function contentsFor(
   const out = contents.map((c) => {
     const maker = madeBy.get(c);
     if (maker === undefined || maker === model) return c;
-    if (!c.parts.some((p) => isRecord(p.functionCall) && typeof p.thoughtSignature === 'string'))
-      return c;
+    if (!c.parts.some(signedCall)) return c;
     changed = true;
     return {
       ...c,
       parts: c.parts.map((p) =>
-        isRecord(p.functionCall) && typeof p.thoughtSignature === 'string'
-          ? { ...p, thoughtSignature: FOREIGN_SIGNATURE }
-          : p,
+        signedCall(p) ? { ...p, thoughtSignature: FOREIGN_SIGNATURE } : p,
       ),
     };
   });
@@ -96,16 +96,11 @@ export async function runAgent(
       contents,
       tools: [{ functionDeclarations: tools.declarations }],
     };
-    const bodies = new Map<string, GenerateBody>();
     const step: StepOptions = {
+      // Asked once for each model raced.
       bodyFor: (model) => {
-        let b = bodies.get(model);
-        if (b === undefined) {
-          const own = contentsFor(model, contents, madeBy);
-          b = own ? { ...body, contents: own } : body;
-          bodies.set(model, b);
-        }
-        return b;
+        const own = contentsFor(model, contents, madeBy);
+        return own ? { ...body, contents: own } : body;
       },
       onAnswer: (model) => {
         maker = model;

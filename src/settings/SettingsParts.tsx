@@ -6,7 +6,7 @@ import { C } from '../ui/palette';
 import { pressKeys, RADIO_KEYS } from '../ui/pressKeys';
 
 /** The smallest side of anything pressed, as Android's guideline asks. */
-export const TOUCH_MIN = 48;
+const TOUCH_MIN = 48;
 
 export function Heading({ children }: { children: string }) {
   return (

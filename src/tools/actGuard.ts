@@ -12,7 +12,7 @@ export type BeforeAct = () => void;
 export type ActionsFor = (beforeAct: BeforeAct | undefined) => PhoneActions;
 
 /** The ports that act on the phone, each asking `beforeAct` first. */
-export function guardedPorts(deps: PhoneActionDeps, beforeAct: BeforeAct): PhoneActionDeps {
+function guardedPorts(deps: PhoneActionDeps, beforeAct: BeforeAct): PhoneActionDeps {
   const { urlOpener, intentLauncher, ilveNative } = deps;
   return {
     ...deps,

@@ -385,7 +385,3 @@ export const phoneActionDeps: PhoneActionDeps = {
   chatHost: WHATSAPP_CHAT_HOST,
   mapsHost: MAPS_HOST,
 };
-
-/** The app's phone actions over the real platform. */
-export const phoneActions: PhoneActions = createPhoneActions(phoneActionDeps);
-export const { openUrl, ensurePerm, openApp } = phoneActions;

@@ -1,5 +1,6 @@
 import { type AddressBook, addressBook } from '../platform/addressBook';
 import { WS_CLASS, collapseSpace, lowerTr, trim } from '../lib/text';
+import { ending } from '../lib/suffix';
 import { textOf } from './args';
 
 /** One address-book hit. */
@@ -107,10 +108,8 @@ const TITLES = [
 const TITLE_OF = new Map<string, string>();
 for (const t of TITLES) {
   TITLE_OF.set(t, t);
-  const vowel = /[aeıioöuü]$/.test(t);
-  const last = [...t].reverse().find((c) => 'aeıioöuü'.includes(c)) ?? 'e';
-  const i = 'aı'.includes(last) ? 'ı' : 'ei'.includes(last) ? 'i' : 'ou'.includes(last) ? 'u' : 'ü';
-  TITLE_OF.set(vowel ? `${t}m` : `${t}${i}m`, t);
+  // "-(I)m" has the harmony of the accusative's "-(y)I" after a consonant.
+  TITLE_OF.set(/[aeıioöuü]$/.test(t) ? `${t}m` : `${t}${ending(t, 'acc')}m`, t);
 }
 
 const wordsOf = (s: string) => (s === '' ? [] : s.split(' ').map((w) => TITLE_OF.get(w) ?? w));

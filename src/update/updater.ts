@@ -52,9 +52,9 @@ export interface Updater {
 export const MAKER_RELEASE_PATH = '/api/solvik/android/latest';
 export const DOWNLOAD_FOLDER = 'guncelleme/';
 export const FALLBACK_VERSION = '1.0.0';
-export const MAX_PACKAGE_BYTES = 300 * 1024 * 1024;
+const MAX_PACKAGE_BYTES = 300 * 1024 * 1024;
 /** The longest version text taken: three numbers and a short suffix such as "-beta.2+45". */
-export const VERSION_MAX = 32;
+const VERSION_MAX = 32;
 export { TOO_LARGE_TEXT, UNSAFE_URL_TEXT } from '../platform/downloadText';
 
 export const INSTALL_ACTION = 'android.intent.action.VIEW';
